@@ -1,0 +1,48 @@
+// Build settings. Every value is fixed when the app is built: Metro inlines
+// `process.env.EXPO_PUBLIC_*` at bundle time, so this is the only module that reads them.
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value == null || value === '') return fallback;
+  return /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value == null || value.trim() === '' ? fallback : value.trim();
+}
+
+/** The demo switch: while true every service call is answered by the in-app demo backend. */
+export const DRIVER_DEMO_MODE: boolean = flag(process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE, false);
+
+/** The service's web origin (scheme and host); one trailing "/" is dropped by the client. */
+export const SERVICE_ORIGIN: string = text(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'https://api.nuvra.mr');
+
+/** Demo verification code; honoured only while DRIVER_DEMO_MODE is on. */
+export const OTP_BYPASS_CODE: string = text(process.env.EXPO_PUBLIC_OTP_BYPASS_CODE, '908172');
+
+/** Demo session token handed out by the demo backend's sign-ins. */
+export const DEMO_SESSION_TOKEN: string = text(process.env.EXPO_PUBLIC_DEMO_SESSION_TOKEN, 'mock-grant');
+
+/** Demo ride-chat ticket. */
+export const DEMO_CHAT_TICKET: string = text(process.env.EXPO_PUBLIC_DEMO_CHAT_TICKET, 'mock-talk-permit');
+
+/** The company's telephone number (emergency and support number in demo answers). */
+export const COMPANY_PHONE: string = text(process.env.EXPO_PUBLIC_COMPANY_PHONE, '+22245250000');
+
+export const SPLASH_HOLD_MS = 240;
+export const SPLASH_LOGO_OUT_MS = 300;
+export const SPLASH_SCREEN_IN_MS = 300;
+export const SPLASH_OVERLAP_MS = 120;
+export const SPLASH_LOGO_OUT_SCALE = 1.04;
+export const SPLASH_SCREEN_FROM_SCALE = 0.98;
+export const SPLASH_TOTAL_MS = SPLASH_HOLD_MS + SPLASH_LOGO_OUT_MS + SPLASH_SCREEN_IN_MS - SPLASH_OVERLAP_MS;
+export const SPLASH_LOGO_DP = 288;
+export const BRAND_GREEN = '#45845C';
+export const SPLASH_GREEN = '#2A9B67';
+
+export const APP_ROLE = 'driver' as const;
+export const APP_TITLE = 'Nuvra Driver';
+export const APP_SUBTITLE = 'Gérez vos courses et vos revenus';
+export const APP_ROLE_LABEL = 'chauffeur';
+
+/** True in a development build (Metro's __DEV__); false in an exported release. */
+export const IS_DEV_BUILD: boolean = typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : false;
