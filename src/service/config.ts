@@ -1,29 +1,37 @@
 // Build settings. Every value is fixed when the app is built: Metro inlines
 // `process.env.EXPO_PUBLIC_*` at bundle time, so this is the only module that reads them.
 
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value == null || value === '') return fallback;
-  return /^(1|true|yes|on)$/i.test(value.trim());
-}
-
 function text(value: string | undefined, fallback: string): string {
   return value == null || value.trim() === '' ? fallback : value.trim();
 }
 
+// The demo switch is spelled out inline wherever it guards demo-only values or code, so that the
+// bundler folds it to a literal and drops the demo backend and its credentials from a release build.
+
 /** The demo switch: while true every service call is answered by the in-app demo backend. */
-export const DRIVER_DEMO_MODE: boolean = flag(process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE, false);
+export const DRIVER_DEMO_MODE: boolean =
+  process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1';
 
 /** The service's web origin (scheme and host); one trailing "/" is dropped by the client. */
 export const SERVICE_ORIGIN: string = text(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'https://api.nuvra.mr');
 
-/** Demo verification code; honoured only while DRIVER_DEMO_MODE is on. */
-export const OTP_BYPASS_CODE: string = text(process.env.EXPO_PUBLIC_OTP_BYPASS_CODE, '908172');
+/** Demo verification code; empty (and never accepted) unless demo mode is on. */
+export const OTP_BYPASS_CODE: string =
+  process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1'
+    ? text(process.env.EXPO_PUBLIC_OTP_BYPASS_CODE, '908172')
+    : '';
 
-/** Demo session token handed out by the demo backend's sign-ins. */
-export const DEMO_SESSION_TOKEN: string = text(process.env.EXPO_PUBLIC_DEMO_SESSION_TOKEN, 'mock-grant');
+/** Demo session token handed out by the demo backend's sign-ins; a stored token equal to it is a demo token. */
+export const DEMO_SESSION_TOKEN: string =
+  process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1'
+    ? text(process.env.EXPO_PUBLIC_DEMO_SESSION_TOKEN, 'mock-grant')
+    : 'mock-grant';
 
 /** Demo ride-chat ticket. */
-export const DEMO_CHAT_TICKET: string = text(process.env.EXPO_PUBLIC_DEMO_CHAT_TICKET, 'mock-talk-permit');
+export const DEMO_CHAT_TICKET: string =
+  process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1'
+    ? text(process.env.EXPO_PUBLIC_DEMO_CHAT_TICKET, 'mock-talk-permit')
+    : '';
 
 /** The company's telephone number (emergency and support number in demo answers). */
 export const COMPANY_PHONE: string = text(process.env.EXPO_PUBLIC_COMPANY_PHONE, '+22245250000');
@@ -46,3 +54,17 @@ export const APP_ROLE_LABEL = 'chauffeur';
 
 /** True in a development build (Metro's __DEV__); false in an exported release. */
 export const IS_DEV_BUILD: boolean = typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : false;
+
+/** The demo backend's entry points (src/service/demo). */
+export type DemoBackend = typeof import('./demo');
+
+/**
+ * Loads the demo backend, or null in a build with demo mode off. The guard is inline so that
+ * Metro's constant folding removes the require (and the whole demo backend) from such a build.
+ */
+export function loadDemoBackend(): DemoBackend | null {
+  if (process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1') {
+    return require('./demo') as DemoBackend;
+  }
+  return null;
+}
