@@ -1,0 +1,38 @@
+// Builds the web app twice (demo build for the browser tests, release build for the bundle checks)
+// and runs every e2e/*.test.mjs with node's test runner, one file at a time (they share a port).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const port = Number(process.env.E2E_PORT || 18765);
+
+function run(cmd, args, env) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function exportWeb(outDir, env) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { EXPO_OFFLINE: '1', CI: '1', ...env });
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  exportWeb(path.join(here, '.out', 'dist-demo'), {
+    EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true',
+    EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
+  });
+  exportWeb(path.join(here, '.out', 'dist-release'), {
+    EXPO_PUBLIC_DRIVER_DEMO_MODE: 'false',
+    EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
+  });
+}
+
+const files = fs
+  .readdirSync(here)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => !process.env.E2E_ONLY || name.includes(process.env.E2E_ONLY))
+  .map((name) => path.join('e2e', name));
+run('node', ['--test', '--test-concurrency=1', ...files], {});
