@@ -1,10 +1,9 @@
 // Shared helpers of the browser tests: a static server for the exported web build and a Chromium page.
-import http from 'node:http';
-import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startStaticServer } from '../scripts/staticServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -16,60 +15,9 @@ export const DEMO_DIST = path.join(here, '.out', 'dist-demo');
 /** Web build with demo mode off (a release), checked for demo leftovers. */
 export const RELEASE_DIST = path.join(here, '.out', 'dist-release');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.pbf': 'application/x-protobuf',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * Serves `root` on 127.0.0.1:`port`. `handle(req, res)` may answer a request first (return true when it did);
- * any other path without a file falls back to index.html, as the single-page build expects.
- */
+/** Serves the demo build on the e2e port; `handle(req, res)` may answer extra paths first. */
 export function startServer({ root = DEMO_DIST, port = E2E_PORT, handle } = {}) {
-  const rootDir = path.resolve(root);
-  const server = http.createServer(async (req, res) => {
-    try {
-      if (handle && (await handle(req, res))) return;
-      const url = new URL(req.url || '/', 'http://127.0.0.1');
-      const rel = decodeURIComponent(url.pathname);
-      let file = path.resolve(rootDir, '.' + rel);
-      if (!file.startsWith(rootDir + path.sep) && file !== rootDir) {
-        res.writeHead(403).end();
-        return;
-      }
-      if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-        if (path.extname(rel)) {
-          res.writeHead(404).end();
-          return;
-        }
-        file = path.join(rootDir, 'index.html');
-      }
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream' });
-      fs.createReadStream(file).pipe(res);
-    } catch (error) {
-      res.writeHead(500).end(String(error));
-    }
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      }),
-    );
-  });
+  return startStaticServer({ root, port, handle });
 }
 
 /** Chromium from the CHROMIUM_PATH setting, else from PATH. */
