@@ -1,0 +1,61 @@
+// The demo accounts, keyed by role. Names, e-mails and phone numbers are sample values.
+
+export type DemoUser = {
+  id: string;
+  role: 'passenger' | 'driver';
+  name: string;
+  phone: string;
+  email: string;
+  is_active: boolean;
+  phone_verified: boolean;
+  status: string;
+  rating: number;
+  total_rides: number;
+  is_online?: boolean;
+  documents_complete?: boolean;
+  total_earnings?: number;
+  total_gross_revenue?: number;
+  total_commission_due?: number;
+  vehicle_type?: string;
+  license_plate?: string;
+  latitude?: number;
+  longitude?: number;
+  profile_photo_url?: string;
+  [key: string]: unknown;
+};
+
+export const DEMO_USERS: { passenger: DemoUser; driver: DemoUser } = {
+  passenger: {
+    id: 'demo-passenger-1',
+    role: 'passenger',
+    name: 'Aicha Mint Ahmed',
+    phone: '+22236000001',
+    email: 'passager.demo@example.test',
+    is_active: true,
+    phone_verified: true,
+    status: 'approved',
+    rating: 5,
+    total_rides: 12,
+  },
+  driver: {
+    id: 'demo-driver-1',
+    role: 'driver',
+    name: 'Sidi Ould Mohamed',
+    phone: '+22236000002',
+    email: 'chauffeur.demo@example.test',
+    is_active: true,
+    phone_verified: true,
+    status: 'approved',
+    is_online: false,
+    documents_complete: true,
+    rating: 4.8,
+    total_rides: 87,
+    total_earnings: 12450,
+    total_gross_revenue: 13833,
+    total_commission_due: 1383,
+    vehicle_type: 'Toyota Corolla',
+    license_plate: 'NDB-2026',
+    latitude: 18.0772,
+    longitude: -15.9524,
+  },
+};
