@@ -1,5 +1,3 @@
-import { Redirect } from 'expo-router';
+import { Index } from '@/src/shell/Index';
 
-export default function Index() {
-  return <Redirect href="/v2" />;
-}
+export default Index;

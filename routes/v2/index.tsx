@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
 
-export default function V2Welcome() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>v2</Text>
-    </View>
-  );
+export default function Screen() {
+  return <PlaceholderScreen name="/v2" />;
 }

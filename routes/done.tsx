@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+
+export default function Screen() {
+  return <PlaceholderScreen name="/done" />;
+}
