@@ -1,16 +1,23 @@
-// Seam: the in-app demo backend. Until it lands every diverted call fails with a clear message.
-export type DemoRequestOptions = { method?: string; body?: unknown; headers?: Record<string, string>; demoRole?: string };
+// The in-app demo backend: answers every service call from local state while demo mode is on.
+// Loaded only through config's guarded `loadDemoBackend()`, so a release build leaves it out.
+import { dispatchDemoRequest, type DemoRequestOptions } from './dispatch';
+import { uploadDocument } from './documents';
+import type { PickedFile } from './files';
+import { uploadProfilePhoto } from './profilePhoto';
 
-const NOT_READY = 'Mode démo indisponible';
+export type { DemoRequestOptions } from './dispatch';
 
-export async function demoRequest(_path: string, _options: DemoRequestOptions = {}): Promise<any> {
-  throw new Error(NOT_READY);
+/** Answers a service call; throws an `Error` whose message is the text for the user. */
+export function demoRequest(path: string, options: DemoRequestOptions = {}): Promise<any> {
+  return dispatchDemoRequest(path, options);
 }
 
-export async function demoUploadProfilePhoto(_file: unknown, _role: string): Promise<any> {
-  throw new Error(NOT_READY);
+/** Stores the picked image as the photo of `role` and answers that demo account. */
+export function demoUploadProfilePhoto(file: unknown, role: string): Promise<any> {
+  return uploadProfilePhoto(file as PickedFile, role);
 }
 
-export async function demoUploadDocument(_type: string, _file: unknown): Promise<any> {
-  throw new Error(NOT_READY);
+/** Stores the picked file as the demo driver's document of `type`, pending review. */
+export function demoUploadDocument(type: string, file: unknown): Promise<any> {
+  return uploadDocument(type, file as PickedFile);
 }
