@@ -1,0 +1,334 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { I18nManager, Text } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+import {
+  LANGUAGE_STORAGE_KEY,
+  LAYOUT_BASE_RTL,
+  LanguageProvider,
+  applyLayoutDirection,
+  languageFromUrl,
+  lookupText,
+  setTrLanguage,
+  textDirection,
+  tr,
+  trLanguage,
+  useLanguage,
+  type Language,
+  type LanguageContext,
+} from '../language';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+}));
+
+const store = SecureStore as jest.Mocked<typeof SecureStore>;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => act(async () => {});
+
+let latest: LanguageContext;
+function Probe() {
+  latest = useLanguage();
+  const { language, isRTL, t } = latest;
+  return <Text testID="probe">{[language, String(isRTL), t('tabHome'), tr('إغلاق')].join('|')}</Text>;
+}
+
+const shown = () => screen.getByTestId('probe').props.children as string;
+
+function setPageAddress(search: string | undefined) {
+  const g = globalThis as { location?: unknown };
+  if (search === undefined) delete g.location;
+  else g.location = { search };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  store.getItemAsync.mockResolvedValue(null);
+  store.setItemAsync.mockResolvedValue(undefined);
+  setPageAddress(undefined);
+  setTrLanguage('ar');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => setPageAddress(undefined));
+
+describe('keyed lookup', () => {
+  it.each<[string, Language, string, string]>([
+    ['the copy table wins over the base dictionary', 'ar', 'tabHome', 'الصفحة الرئيسية'],
+    ['the copy table wins in every language', 'fr', 'tabEarnMore', 'Gains'],
+    ['a copy-table text', 'fr', 'walletBack', 'Retour'],
+    ['a base-dictionary text', 'en', 'distance', 'Distance'],
+    ['a whole word from the base dictionary', 'ar', 'minutes', 'دقيقة'],
+    ['the driver table’s short unit', 'ar', 'minutesShort', 'د'],
+    ['a language named in its own language', 'en', 'arabic', 'العربية'],
+    ['typographic apostrophe kept', 'fr', 'helpSendSubject', 'Message d’un chauffeur Nuvra'],
+    ['straight apostrophe kept', 'fr', 'welcomeSignup', "S'inscrire"],
+    ['a key that neither table holds', 'fr', 'noSuchKey', 'noSuchKey'],
+    ['a key held only by the prototype of a plain object', 'ar', 'toString', 'toString'],
+  ])('%s', (_case, language, key, expected) => {
+    expect(lookupText(language, key)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, string | number | boolean | null | undefined> | undefined, string]>([
+    ['no values: placeholders stay', undefined, '{n} توقف'],
+    ['a number', { n: 3 }, '3 توقف'],
+    ['zero', { n: 0 }, '0 توقف'],
+    ['true', { n: true }, 'true توقف'],
+    ['an empty record', {}, ' توقف'],
+    ['null', { n: null }, ' توقف'],
+    ['an inserted value is not scanned again', { n: '{n}' }, '{n} توقف'],
+  ])('fills placeholders: %s', (_case, vars, expected) => {
+    expect(lookupText('ar', 'stopsChip', vars)).toBe(expected);
+  });
+
+  it('leaves braces that do not form a placeholder', () => {
+    expect(lookupText('en', '{a-b} {} {x}', { x: 1 })).toBe('{a-b} {} 1');
+  });
+
+  it('returns the callers’ placeholders unchanged', () => {
+    expect(lookupText('fr', 'stopsChip')).toBe('{n} arrêt(s)');
+    expect(lookupText('ar', 'walletSuccessBody')).toBe('أُضيف {amount} أوقية إلى محفظة الشحن.');
+    expect(lookupText('en', 'walletSuccessBody')).toBe('{amount} MRU added to the top-up balance.');
+  });
+});
+
+describe('Arabic-keyed lookup', () => {
+  it.each<[Language, string, string]>([
+    ['ar', 'إغلاق', 'إغلاق'],
+    ['fr', 'إغلاق', 'Fermer'],
+    ['en', 'إغلاق', 'Close'],
+    ['fr', 'حسنًا', 'OK'],
+    ['fr', 'الراكب', 'le passager'],
+    ['en', 'سائق نوفرا', 'Nuvra driver'],
+    ['fr', 'جارٍ الإرسال...', 'Envoi…'],
+    ['fr', 'جارٍ الإرسال…', 'Envoi…'],
+    ['en', 'جارٍ الإرسال…', 'Sending…'],
+    ['fr', 'جارٍ الإرسال..', 'جارٍ الإرسال..'],
+    ['en', 'كم · ', 'km · '],
+    ['en', 'كم ·', 'كم ·'],
+    ['fr', 'نص بلا ترجمة', 'نص بلا ترجمة'],
+    ['ar', 'نص بلا ترجمة', 'نص بلا ترجمة'],
+  ])('in %s, %p gives %p', (language, text, expected) => {
+    setTrLanguage(language);
+    expect(trLanguage()).toBe(language);
+    expect(tr(text)).toBe(expected);
+  });
+});
+
+describe('direction', () => {
+  it('is left to right for the platform and right to left only for Arabic text', () => {
+    expect(LAYOUT_BASE_RTL).toBe(false);
+    expect(textDirection('ar')).toBe('rtl');
+    expect(textDirection('fr')).toBe('ltr');
+    expect(textDirection('en')).toBe('ltr');
+  });
+
+  it('switches the platform’s right-to-left off and tags a web page', () => {
+    const allow = jest.spyOn(I18nManager, 'allowRTL');
+    const swap = jest.spyOn(I18nManager, 'swapLeftAndRightInRTL');
+    const force = jest.spyOn(I18nManager, 'forceRTL');
+    const setAttribute = jest.fn();
+    const g = globalThis as { document?: unknown };
+    const manager = I18nManager as { isRTL: boolean };
+    const wasRTL = manager.isRTL;
+    g.document = { documentElement: { setAttribute } };
+    manager.isRTL = true;
+    try {
+      applyLayoutDirection('fr');
+      expect(setAttribute.mock.calls).toEqual([
+        ['dir', 'ltr'],
+        ['lang', 'fr'],
+      ]);
+      expect(allow).toHaveBeenCalledWith(false);
+      expect(swap).toHaveBeenCalledWith(false);
+      expect(force).toHaveBeenCalledWith(false);
+    } finally {
+      delete g.document;
+      manager.isRTL = wasRTL;
+    }
+  });
+
+  it('ignores failing switches', () => {
+    jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {
+      throw new Error('no native module');
+    });
+    expect(() => applyLayoutDirection('ar')).not.toThrow();
+  });
+});
+
+describe('page address', () => {
+  it.each([
+    ['?lang=en', 'en'],
+    ['?x=1&lang=fr', 'fr'],
+    ['?lang=de', undefined],
+    ['?lang=EN', undefined],
+    ['', undefined],
+  ])('%p gives %p', (search, expected) => {
+    setPageAddress(search);
+    expect(languageFromUrl()).toBe(expected);
+  });
+
+  it('gives nothing without a page address', () => {
+    expect(languageFromUrl()).toBeUndefined();
+  });
+});
+
+describe('LanguageProvider', () => {
+  it('refuses use outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('useLanguage must be used inside LanguageProvider');
+  });
+
+  it('starts in Arabic and switches once the stored French arrives', async () => {
+    const read = deferred<string | null>();
+    store.getItemAsync.mockReturnValue(read.promise);
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
+    expect(store.getItemAsync).toHaveBeenCalledWith(LANGUAGE_STORAGE_KEY);
+    await act(async () => read.resolve('fr'));
+    expect(shown()).toBe('fr|false|Accueil|Fermer');
+    expect(trLanguage()).toBe('fr');
+  });
+
+  it('shows a stored English in both lookups', async () => {
+    store.getItemAsync.mockResolvedValue('en');
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await flush();
+    expect(shown()).toBe('en|false|Home|Close');
+  });
+
+  it.each([['de'], [''], [null], ['FR']])('ignores the stored value %p and leaves it stored', async (value) => {
+    store.getItemAsync.mockResolvedValue(value);
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await flush();
+    expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
+    expect(store.setItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('stays in Arabic when the stored value cannot be read', async () => {
+    store.getItemAsync.mockRejectedValue(new Error('keystore locked'));
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await flush();
+    expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
+  });
+
+  it('takes the page address language from the first drawing, stores it and never reads the store', async () => {
+    setPageAddress('?lang=en');
+    store.getItemAsync.mockResolvedValue('fr');
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    expect(shown()).toBe('en|false|Home|Close');
+    await flush();
+    expect(shown()).toBe('en|false|Home|Close');
+    expect(store.setItemAsync).toHaveBeenCalledWith(LANGUAGE_STORAGE_KEY, 'en');
+    expect(store.getItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('reads the store when the page address names no language', async () => {
+    setPageAddress('?lang=de');
+    store.getItemAsync.mockResolvedValue('fr');
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await flush();
+    expect(shown()).toBe('fr|false|Accueil|Fermer');
+  });
+
+  it('keeps the driver’s choice when the stored value arrives after it', async () => {
+    const read = deferred<string | null>();
+    store.getItemAsync.mockReturnValue(read.promise);
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await act(async () => latest.setLanguage('fr'));
+    await act(async () => read.resolve('en'));
+    expect(shown()).toBe('fr|false|Accueil|Fermer');
+  });
+
+  it('switches at once on a choice, stores it, and fails with the store’s error while staying switched', async () => {
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await flush();
+    const force = jest.spyOn(I18nManager, 'allowRTL');
+    await act(async () => latest.setLanguage('fr'));
+    expect(store.setItemAsync).toHaveBeenLastCalledWith(LANGUAGE_STORAGE_KEY, 'fr');
+    expect(force).toHaveBeenCalledWith(false);
+
+    store.setItemAsync.mockRejectedValueOnce(new Error('write refused'));
+    let failure: unknown;
+    await act(async () => {
+      await latest.setLanguage('ar').catch((error: unknown) => {
+        failure = error;
+      });
+    });
+    expect((failure as Error).message).toBe('write refused');
+    expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
+  });
+
+  it('writes the store again when the current language is chosen', async () => {
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await flush();
+    await act(async () => latest.setLanguage('ar'));
+    expect(store.setItemAsync).toHaveBeenCalledWith(LANGUAGE_STORAGE_KEY, 'ar');
+  });
+
+  it('gives the same lookup until the language changes', async () => {
+    const { rerender } = render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await flush();
+    const first = latest.t;
+    rerender(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    expect(latest.t).toBe(first);
+    await act(async () => latest.setLanguage('fr'));
+    expect(latest.t).not.toBe(first);
+  });
+});
