@@ -1,4 +1,4 @@
-import { FakeStorage, TEST_CONFIG, loadDemo, type Demo } from '../__fixtures__/harness';
+import { FakeStorage, TEST_CONFIG, completeRide, loadDemo, type Demo } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
@@ -260,10 +260,14 @@ describe('web storage', () => {
     expect((await reloaded.call('/driver/alerts/pending')).alert).toBeNull();
   });
 
-  it('takes up a ride another tab wrote since the last call', async () => {
+  it('takes up the rides another tab wrote since the last call', async () => {
+    await demo.call('/rides/history');
     const other = loadDemo(storage);
+    const first = await completeRide(other, { price: 100 });
+    jest.advanceTimersByTime(1_000);
     const { ride } = await other.call('/rides/request', 'POST', {}, 'passenger');
     expect((await demo.call('/rides/available')).rides.map((entry: any) => entry.id)).toEqual([ride.id]);
+    expect((await demo.call('/rides/history')).rides[0].id).toBe(first.id);
   });
 
   it('warns without any data when a write fails, and still answers', async () => {

@@ -1,0 +1,115 @@
+import { FakeStorage, completeRide, loadDemo, type Demo } from '../__fixtures__/harness';
+
+jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
+
+let demo: Demo;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // A Wednesday.
+  jest.setSystemTime(new Date('2026-03-18T12:00:00Z'));
+  demo = loadDemo(new FakeStorage());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const earnings = () => demo.call('/drivers/earnings');
+
+describe('commission and earnings', () => {
+  it('sums the two completed seed rides: 240 and 160 give 216 + 144 net', async () => {
+    const summary = await earnings();
+    expect(summary).toMatchObject({
+      total_earnings: 360,
+      total_gross_revenue: 400,
+      total_admin_commission: 40,
+      total_rides: 2,
+      today_earnings: 216,
+      today_gross_revenue: 240,
+      today_admin_commission: 24,
+      today_rides: 1,
+      commission_rate: 0.1,
+    });
+    expect(summary.recent_rides.map((ride: any) => ride.id)).toEqual(['demo-ride-2', 'demo-ride-3']);
+  });
+
+  it('rounds a half ouguiya of commission up: 185 gives 19 and 166', async () => {
+    await completeRide(demo, { price: 185 });
+    const [ride] = (await earnings()).recent_rides;
+    expect(ride).toMatchObject({ gross_fare: 185, admin_commission: 19, driver_net_earnings: 166, commission_rate: 0.1 });
+  });
+
+  it('takes the gross fare over the price', async () => {
+    await completeRide(demo, { price: 185, gross_fare: 300 });
+    expect((await earnings()).recent_rides[0]).toMatchObject({ admin_commission: 30, driver_net_earnings: 270 });
+  });
+
+  it('counts a ride without any fare as zero', async () => {
+    await completeRide(demo, {});
+    expect((await earnings()).recent_rides[0]).toMatchObject({ gross_fare: 0, admin_commission: 0, driver_net_earnings: 0 });
+  });
+});
+
+describe('driver weeks', () => {
+  it('puts a ride completed on a Sunday in the week that began six days earlier', async () => {
+    jest.setSystemTime(new Date('2026-03-22T15:00:00Z'));
+    await completeRide(demo, { price: 100 });
+    const { settlements } = await demo.call('/drivers/settlements/weekly');
+    expect(settlements).toHaveLength(1);
+    expect(settlements[0]).toMatchObject({
+      id: 'demo-settlement-demo-driver-1:2026-03-16',
+      week_start: '2026-03-16',
+      week_end: '2026-03-23',
+      ride_count: 3,
+      gross_revenue: 500,
+      admin_commission: 50,
+      driver_net_earnings: 450,
+      status: 'pending',
+      paid_at: null,
+      notes: null,
+    });
+  });
+
+  it('opens a new week on a Monday, newest week first', async () => {
+    jest.setSystemTime(new Date('2026-03-23T00:30:00Z'));
+    await completeRide(demo, { price: 100 });
+    const { settlements } = await demo.call('/drivers/settlements/weekly');
+    expect(settlements.map((entry: any) => [entry.week_start, entry.ride_count])).toEqual([
+      ['2026-03-23', 1],
+      ['2026-03-16', 2],
+    ]);
+    expect((await earnings()).current_week.id).toBe('demo-settlement-demo-driver-1:2026-03-23');
+  });
+
+  it('answers an empty current week when no ride was completed in it', async () => {
+    jest.setSystemTime(new Date('2026-04-01T12:00:00Z'));
+    expect((await earnings()).current_week).toEqual({
+      id: 'demo-current-2026-03-30',
+      driver_id: 'demo-driver-1',
+      driver_name: demo.users.driver.name,
+      week_start: '2026-03-30',
+      week_end: '2026-04-06',
+      gross_revenue: 0,
+      admin_commission: 0,
+      driver_net_earnings: 0,
+      ride_count: 0,
+      status: 'pending',
+      paid_at: null,
+      notes: null,
+    });
+  });
+
+  it('keeps at most 12 weeks and 5 recent rides in the summary', async () => {
+    for (let week = 1; week <= 14; week += 1) {
+      jest.setSystemTime(new Date(Date.UTC(2026, 2, 18 + 7 * week, 12)));
+      await completeRide(demo, { price: 100 + week });
+    }
+    const summary = await earnings();
+    expect((await demo.call('/drivers/settlements/weekly')).settlements).toHaveLength(15);
+    expect(summary.weekly_settlements).toHaveLength(12);
+    expect(summary.weekly_settlements[0].week_start).toBe(summary.current_week.week_start);
+    expect(summary.recent_rides.map((ride: any) => ride.price)).toEqual([114, 113, 112, 111, 110]);
+    expect(summary.total_rides).toBe(16);
+  });
+});
