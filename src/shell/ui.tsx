@@ -1,5 +1,4 @@
 // The small controls the driver screens are built from. They hold no process-wide state.
-import { Ionicons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import { backChevron, DEFAULT_BACK_HREF, goBack } from './backNavigation';
 import { useLanguage } from './language';
@@ -167,6 +167,20 @@ export type ScreenHeaderProps = {
 
 const HEADER_SLOT = 44;
 
+// The two chevron glyphs drawn as vectors, so the header needs no icon font to be loaded.
+const CHEVRON_PATHS: Record<ReturnType<typeof backChevron>, string> = {
+  'chevron-back': 'M15.5 4.5 8 12l7.5 7.5',
+  'chevron-forward': 'M8.5 4.5 16 12l-7.5 7.5',
+};
+
+function ChevronIcon({ name, size, color }: { name: ReturnType<typeof backChevron>; size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
+      <Path d={CHEVRON_PATHS[name]} stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
 /** A screen's top row: back button at the reading start, title, and an optional element at the end. */
 export function ScreenHeader({ title, onBack, fallbackHref = DEFAULT_BACK_HREF, testID, right }: ScreenHeaderProps) {
   const { t, isRTL } = useLanguage();
@@ -197,7 +211,7 @@ export function ScreenHeader({ title, onBack, fallbackHref = DEFAULT_BACK_HREF, 
         onPress={handleBack}
         style={{ width: HEADER_SLOT, height: HEADER_SLOT, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Ionicons name={backChevron(isRTL)} size={26} color={colors.ink} />
+        <ChevronIcon name={backChevron(isRTL)} size={26} color={colors.ink} />
       </PressableScale>
       {title ? (
         <Text
