@@ -132,7 +132,7 @@ function frenchAmount(n: number): string {
  * An amount of ouguiya as display text: French digit grouping in every language, then " أوقية"
  * in Arabic (also when no language is given) and " MRU" otherwise.
  */
-export function formatMru(amount: number | string | null | undefined, lang: string = 'ar'): string {
+export function formatMru(amount: unknown, lang: string = 'ar'): string {
   const unit = lang === 'ar' ? 'أوقية' : 'MRU';
   return `${frenchAmount(amountNumber(amount))} ${unit}`;
 }
