@@ -1,0 +1,75 @@
+// The callout pin of a ride's pickup and drop-off: a bubble with two lines over a ring whose
+// bottom rests on the point (the maps anchor it at its bottom centre).
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NUVRA_GREEN, fonts, greenShade } from '../shell/theme';
+
+export type RoutePinTone = 'pickup' | 'dropoff' | (string & {});
+
+export type RoutePinProps = {
+  tone: RoutePinTone;
+  kicker: string;
+  value?: string | null;
+  testID?: string;
+};
+
+/** The colour of a pin's tone: the brand green for the pickup, a deep green for anything else. */
+export function routePinColor(tone: RoutePinTone): string {
+  return tone === 'pickup' ? NUVRA_GREEN : greenShade(0.5);
+}
+
+export function RoutePin({ tone, kicker, value, testID }: RoutePinProps) {
+  const color = routePinColor(tone);
+  return (
+    <View style={styles.column} testID={testID}>
+      <View style={[styles.bubble, { backgroundColor: color }]}>
+        <Text numberOfLines={1} style={styles.kicker}>
+          {kicker}
+        </Text>
+        {value ? (
+          <Text numberOfLines={1} style={styles.value} testID={testID ? `${testID}-value` : undefined}>
+            {value}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.nub, { borderTopColor: color }]} />
+      <View style={[styles.ring, { backgroundColor: color }]}>
+        <View style={styles.ringInner}>
+          <View style={[styles.dot, { backgroundColor: color }]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Stroke settings of a Google polyline: one colour for the whole line, whatever its length. */
+export function lineColorProps(strokeColor: string, _pointCount: number = 2): { strokeColor: string } {
+  return { strokeColor };
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', pointerEvents: 'none' },
+  bubble: { minWidth: 92, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },
+  kicker: { ...fonts.medium, fontSize: 12, color: 'rgba(255,255,255,0.92)', textAlign: 'center' },
+  value: { ...fonts.bold, fontSize: 18, color: '#FFFFFF', textAlign: 'center', marginTop: 1 },
+  nub: {
+    width: 0,
+    height: 0,
+    marginBottom: 4,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderTopWidth: 8,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  ring: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  ringInner: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});

@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setTrLanguage } from '../../shell/language';
+import { CAR_SPRITES, carSprite } from '../carSprites';
+import { DriverCarMarker } from '../DriverCarMarker';
+import { RoutePin, lineColorProps, routePinColor } from '../RoutePin';
+
+describe('route pin', () => {
+  it('shows the kicker alone when there is no value', () => {
+    render(<RoutePin tone="pickup" kicker="الانطلاق" value={null} testID="driver-pickup-callout" />);
+    expect(screen.getByText('الانطلاق')).toBeTruthy();
+    expect(screen.queryByTestId('driver-pickup-callout-value')).toBeNull();
+  });
+
+  it('shows the value under the kicker with its own test identifier', () => {
+    render(<RoutePin tone="dropoff" kicker="الوصول" value="12 min" testID="driver-dropoff-callout" />);
+    expect(screen.getByTestId('driver-dropoff-callout-value')).toHaveTextContent('12 min');
+  });
+
+  it.each([
+    ['pickup', '#45845C'],
+    ['dropoff', '#183725'],
+    ['anything', '#183725'],
+  ])('colours the tone %p %p', (tone, color) => {
+    expect(routePinColor(tone)).toBe(color);
+  });
+});
+
+describe('car marker', () => {
+  afterEach(() => setTrLanguage('ar'));
+
+  it('draws the class sprite turned by the heading, labelled in the interface language', () => {
+    setTrLanguage('fr');
+    render(<DriverCarMarker vehicleClass="XL" heading={90} />);
+    const car = screen.getByTestId('driver-map-car');
+    expect(car.props.accessibilityLabel).toBe('Voiture xl');
+    const image = screen.UNSAFE_getByProps({ source: CAR_SPRITES.xl });
+    expect(image).toBeTruthy();
+    const turned = StyleSheet.flatten(image.parent?.parent?.props.style);
+    expect(turned.transform).toEqual([{ rotate: '90deg' }]);
+  });
+
+  it('draws the nuvra car upright without a class or heading', () => {
+    render(<DriverCarMarker />);
+    expect(screen.getByTestId('driver-map-car').props.accessibilityLabel).toBe('سيارة nuvra');
+    expect(screen.UNSAFE_getByProps({ source: CAR_SPRITES.nuvra })).toBeTruthy();
+  });
+
+  it('hands the Google renderer the nuvra sprite for an unknown class word', () => {
+    expect(carSprite('limousine')).toBe(CAR_SPRITES.nuvra);
+    expect(carSprite('comfort')).toBe(CAR_SPRITES.comfort);
+  });
+});
+
+it('gives a Google polyline one colour whatever its length', () => {
+  expect(lineColorProps('#FFFFFF', 400)).toEqual({ strokeColor: '#FFFFFF' });
+});
