@@ -1,0 +1,105 @@
+// Catches rendering failures of the part of the screen it wraps, reports them and offers a retry.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { reportRenderError } from './crashReporter';
+import { tr, trLanguage } from './language';
+import { NUVRA_GREEN } from './theme';
+
+const TITLE = 'حدث خطأ غير متوقع';
+const SENT_LINE = 'تم إرسال التقرير. اضغط لإعادة المحاولة.';
+const KEPT_LINE = 'تم حفظ التقرير لإرساله لاحقًا. اضغط لإعادة المحاولة.';
+const RETRY = 'إعادة المحاولة';
+
+// Used only while the shared table lacks this line, so French and English never show it in Arabic.
+const KEPT_LINE_FALLBACK = {
+  fr: 'Rapport gardé pour un envoi ultérieur. Touchez pour réessayer.',
+  en: 'Report kept to send later. Tap to try again.',
+} as const;
+
+function keptLine(): string {
+  const text = tr(KEPT_LINE);
+  const language = trLanguage();
+  return text === KEPT_LINE && language !== 'ar' ? KEPT_LINE_FALLBACK[language] : text;
+}
+
+type ReportOutcome = 'pending' | 'sent' | 'kept';
+
+type Props = { where?: string; children?: ReactNode };
+type State = { error: unknown; outcome: ReportOutcome };
+
+function messageOf(error: unknown): string {
+  const message = error == null ? undefined : (error as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
+}
+
+export class AppErrorBoundary extends Component<Props, State> {
+  state: State = { error: null, outcome: 'pending' };
+  private mounted = false;
+  // Counts caught failures, so a late report answer never labels a newer failure.
+  private failures = 0;
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    // A thrown null or undefined still has to show the fallback.
+    return { error: error ?? new Error(String(error)), outcome: 'pending' };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    const failure = ++this.failures;
+    void reportRenderError(error, info?.componentStack ?? null, this.props.where ?? 'root').then((sent) => {
+      // The line may only claim "sent" for this very failure once the service has answered 2xx.
+      if (this.mounted && this.failures === failure && this.state.error != null) {
+        this.setState({ outcome: sent ? 'sent' : 'kept' });
+      }
+    });
+  }
+
+  private retry = () => {
+    this.failures += 1;
+    this.setState({ error: null, outcome: 'pending' });
+  };
+
+  render() {
+    const { error, outcome } = this.state;
+    if (error == null) return this.props.children ?? null;
+    return (
+      <View style={styles.root} testID="driver-app-error">
+        <Text style={styles.title}>{tr(TITLE)}</Text>
+        {outcome !== 'pending' ? (
+          <Text style={styles.line} testID="driver-app-error-report">
+            {outcome === 'sent' ? tr(SENT_LINE) : keptLine()}
+          </Text>
+        ) : null}
+        <Text style={styles.detail} numberOfLines={3}>
+          {messageOf(error)}
+        </Text>
+        <Pressable accessibilityRole="button" testID="driver-app-error-retry" onPress={this.retry} style={styles.button}>
+          <Text style={styles.buttonText}>{tr(RETRY)}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#151917', textAlign: 'center', marginBottom: 8 },
+  line: { fontSize: 15, color: '#666D69', textAlign: 'center', marginBottom: 8 },
+  detail: { fontSize: 12, color: '#9AA09C', textAlign: 'center', marginBottom: 20 },
+  button: { backgroundColor: NUVRA_GREEN, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppErrorBoundary } from '../AppErrorBoundary';
+import { setTrLanguage } from '../language';
+
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  class File {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    async text() {
+      return files.get(this.uri) ?? '';
+    }
+    write(text: string) {
+      files.set(this.uri, text);
+    }
+  }
+  return { File, Paths: { document: { uri: 'file:///doc/' }, info: () => ({ exists: false }) } };
+});
+
+type Answer = number | 'hang';
+let answer: Answer = 200;
+let bodies: any[] = [];
+const hanging: Array<() => void> = [];
+
+let failing = true;
+function Screen() {
+  if (failing) throw new Error('screen exploded');
+  return <Text>screen is fine</Text>;
+}
+
+beforeEach(() => {
+  failing = true;
+  answer = 200;
+  bodies = [];
+  hanging.length = 0;
+  setTrLanguage('ar');
+  (globalThis as any).fetch = jest.fn((_url: string, init: { body: string }) => {
+    bodies.push(JSON.parse(init.body));
+    if (answer === 'hang') return new Promise((resolve) => hanging.push(() => resolve({ status: 200 })));
+    return Promise.resolve({ status: answer });
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setTrLanguage('ar');
+});
+
+async function drawFailing(where?: string) {
+  render(
+    <AppErrorBoundary where={where}>
+      <Screen />
+    </AppErrorBoundary>,
+  );
+  await act(async () => undefined);
+}
+
+describe('AppErrorBoundary', () => {
+  it('shows the fallback in the current language and reports the failure with both stacks', async () => {
+    setTrLanguage('fr');
+    await drawFailing('driver-stack');
+    expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+    expect(screen.getByText('Une erreur inattendue est survenue')).toBeTruthy();
+    expect(screen.getByText('screen exploded')).toBeTruthy();
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+    expect(screen.getByTestId('driver-app-error-report')).toHaveTextContent('Rapport envoyé. Touchez pour réessayer.');
+
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ kind: 'js_render', message: 'screen exploded', extra: { where: 'driver-stack' } });
+    expect(bodies[0].stack).toContain('\n--- component stack ---\n');
+    expect(bodies[0].stack).toContain('Screen');
+  });
+
+  it.each<['ar' | 'fr' | 'en', string]>([
+    ['ar', 'تم حفظ التقرير لإرساله لاحقًا. اضغط لإعادة المحاولة.'],
+    ['fr', 'Rapport gardé pour un envoi ultérieur. Touchez pour réessayer.'],
+    ['en', 'Report kept to send later. Tap to try again.'],
+  ])('says the report was kept for later when the service did not take it (%s)', async (language, line) => {
+    setTrLanguage(language);
+    answer = 500;
+    await drawFailing();
+    expect(screen.getByTestId('driver-app-error-report')).toHaveTextContent(line);
+    expect(bodies[0].extra).toEqual({ where: 'root' });
+  });
+
+  it('claims nothing while the report is still on its way', async () => {
+    answer = 'hang';
+    await drawFailing();
+    expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+    expect(screen.queryByTestId('driver-app-error-report')).toBeNull();
+    await act(async () => hanging[0]());
+    expect(screen.getByTestId('driver-app-error-report')).toHaveTextContent('تم إرسال التقرير. اضغط لإعادة المحاولة.');
+  });
+
+  it('draws the children again on retry and catches and reports a new failure', async () => {
+    await drawFailing();
+    fireEvent.press(screen.getByTestId('driver-app-error-retry'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+    expect(bodies).toHaveLength(2);
+
+    failing = false;
+    fireEvent.press(screen.getByTestId('driver-app-error-retry'));
+    expect(screen.getByText('screen is fine')).toBeTruthy();
+    expect(screen.queryByTestId('driver-app-error')).toBeNull();
+  });
+
+  it('does not let a late answer for an earlier failure label the next one', async () => {
+    answer = 'hang';
+    await drawFailing();
+    fireEvent.press(screen.getByTestId('driver-app-error-retry'));
+    await act(async () => undefined);
+    expect(hanging).toHaveLength(2);
+    await act(async () => hanging[0]());
+    expect(screen.queryByTestId('driver-app-error-report')).toBeNull();
+  });
+});
