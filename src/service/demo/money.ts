@@ -1,5 +1,6 @@
 // The driver's money in the demo: a 10 % commission per ride, Monday-to-Monday weeks (UTC),
 // weekly settlements and the earnings summary.
+import { readServerTime, type EarningsSummary, type WeeklySettlement } from '../records';
 import { allDemoRides, state } from './state';
 import type { DemoRide } from './types';
 import { DEMO_USERS } from './users';
@@ -14,7 +15,7 @@ export type FinancialRide = DemoRide & {
   commission_rate: number;
 };
 
-export type DemoSettlement = {
+export type DemoSettlement = WeeklySettlement & {
   id: string;
   driver_id: string;
   driver_name: string;
@@ -58,10 +59,8 @@ export function mondayWindow(time: Date | string | number): { week_start: string
 
 /** When the ride's money counts: its completion, else its creation; null when neither is a time. */
 function rideTime(ride: DemoRide): Date | null {
-  const value = ride.completed_at || ride.created_at;
-  if (!value) return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  const time = readServerTime(ride.completed_at || ride.created_at);
+  return time === null ? null : new Date(time);
 }
 
 function completedRides(driverId?: string): DemoRide[] {
@@ -123,7 +122,7 @@ function sums(rides: FinancialRide[]) {
 }
 
 /** "/drivers/earnings": today, all time, the current week and the latest weeks and rides. */
-export function earningsSummary(): Record<string, unknown> {
+export function earningsSummary(): EarningsSummary {
   const { driver } = DEMO_USERS;
   const now = new Date();
   const rides = completedRides(driver.id).map(financialRide);

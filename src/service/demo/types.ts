@@ -1,23 +1,8 @@
-// Narrow shapes of the records the demo backend keeps. Members it does not read pass through.
+// Shapes of what the demo backend keeps, narrowed from the service's records.
+import type { DriverDocument, OperatorAlert, RideRecord } from '../records';
 
-export type DemoRide = {
-  id: string;
-  status?: string;
-  passenger_id?: string | null;
-  passenger_name?: string | null;
-  driver_id?: string | null;
-  driver_name?: string | null;
-  price?: number;
-  gross_fare?: number;
-  rating?: number | null;
-  driver_rating?: number | null;
-  passenger_rating?: number | null;
-  created_at?: string | null;
-  accepted_at?: string | null;
-  completed_at?: string | null;
-  arrived_at?: string | null;
-  [key: string]: unknown;
-};
+/** A ride the demo backend keeps: always with a text id. */
+export type DemoRide = RideRecord & { id: string };
 
 export type ChatMessage = {
   id: string;
@@ -53,9 +38,14 @@ export type SupportMessage = {
 
 export type SupportChat = { thread: SupportThread | null; messages: SupportMessage[] };
 
-export type DriverAlert = { id: string; message: string; created_at: string; display_seconds: number };
+export type DriverAlert = OperatorAlert & {
+  id: string;
+  message: string;
+  created_at: string;
+  display_seconds: number;
+};
 
-export type DemoDocument = {
+export type DemoDocument = DriverDocument & {
   id: string;
   type: string;
   label: string;
@@ -65,8 +55,6 @@ export type DemoDocument = {
   size: number;
   preview_uri: string;
   submitted_at: string;
-  is_image?: boolean;
-  preview_url?: string;
 };
 
 export type DocumentsByDriver = Record<string, Record<string, DemoDocument | null>>;

@@ -1,27 +1,13 @@
 // The demo accounts, keyed by role. Names, e-mails and phone numbers are sample values.
+import type { User } from '../records';
 
-export type DemoUser = {
+/** A demo account: a `User` whose identity fields are always there. */
+export type DemoUser = User & {
   id: string;
   role: 'passenger' | 'driver';
   name: string;
   phone: string;
   email: string;
-  is_active: boolean;
-  phone_verified: boolean;
-  status: string;
-  rating: number;
-  total_rides: number;
-  is_online?: boolean;
-  documents_complete?: boolean;
-  total_earnings?: number;
-  total_gross_revenue?: number;
-  total_commission_due?: number;
-  vehicle_type?: string;
-  license_plate?: string;
-  latitude?: number;
-  longitude?: number;
-  profile_photo_url?: string;
-  [key: string]: unknown;
 };
 
 export const DEMO_USERS: { passenger: DemoUser; driver: DemoUser } = {

@@ -1,9 +1,10 @@
 // The two wallets of the demo: both empty, and a top-up provider that is never configured.
+import type { RechargeResult, WalletHistoryItem, WalletSummary } from '../records';
 
 const FULVEX = { provider: 'fulvex', provider_label: 'Fulvex', environment: 'production' } as const;
 const MISSING_ENV = ['FULVEX_SECRET_KEY'];
 
-export function walletAnswer(): Record<string, unknown> {
+export function walletAnswer(): WalletSummary {
   return {
     nuvra_wallet_balance: 0,
     topup_wallet_balance: 0,
@@ -26,11 +27,11 @@ export function walletAnswer(): Record<string, unknown> {
   };
 }
 
-export function walletHistoryAnswer(): { items: unknown[] } {
+export function walletHistoryAnswer(): { items: WalletHistoryItem[] } {
   return { items: [] };
 }
 
-export function rechargeAnswer(): Record<string, unknown> {
+export function rechargeAnswer(): RechargeResult {
   return {
     ...FULVEX,
     ready: false,
