@@ -1,0 +1,3 @@
+import { DriverTabsLayout } from '@/src/shell/DriverTabsLayout';
+
+export default DriverTabsLayout;

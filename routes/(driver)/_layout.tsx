@@ -1,0 +1,3 @@
+import { DriverLayout } from '@/src/shell/DriverLayout';
+
+export default DriverLayout;
