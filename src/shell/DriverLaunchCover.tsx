@@ -23,7 +23,9 @@ export function DriverLaunchCover() {
     opacity.value = 1;
     const failsafe = setTimeout(lowerLaunchCover, COVER_FAILSAFE_MS);
     return () => clearTimeout(failsafe);
-  }, [up, opacity]);
+    // The shared value keeps its identity; only the flag re-arms the cover.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [up]);
 
   useEffect(() => {
     if (!up || atRoot || fading.current) return;
@@ -34,7 +36,8 @@ export function DriverLaunchCover() {
       });
     }, COVER_FADE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [up, atRoot, opacity]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [up, atRoot]);
 
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   if (!up) return null;
