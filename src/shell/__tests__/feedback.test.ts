@@ -1,0 +1,330 @@
+import { Alert } from 'react-native';
+
+import {
+  chooseAction,
+  GENERIC,
+  getFeedbackSnapshot,
+  hideDialog,
+  hideToast,
+  installBrowserPromptShim,
+  showAlert,
+  showDialog,
+  showToast,
+  subscribeFeedback,
+  toArabic,
+  type DialogAction,
+  type TranslationContext,
+} from '../feedback';
+import { setTrLanguage } from '../language';
+
+const AR: TranslationContext = { language: 'ar', showTestCodes: false };
+const AR_DEMO: TranslationContext = { language: 'ar', showTestCodes: true };
+const FR: TranslationContext = { language: 'fr', showTestCodes: false };
+const FR_DEMO: TranslationContext = { language: 'fr', showTestCodes: true };
+const EN: TranslationContext = { language: 'en', showTestCodes: false };
+
+const TRIP_GONE = 'الرحلة لم تعد متاحة';
+const CHECK_NETWORK = 'تحقق من اتصال الإنترنت';
+const BAD_CODE = 'الرمز غير صالح أو منتهٍ';
+const SERVER = 'تعذر الاتصال بالخادم';
+const TIMEOUT = 'انتهت مهلة الاتصال';
+const NEW_TEST_CODE = 'رمز تجريبي جديد';
+const VOICE_NOTICE = 'Voix française non installée : instructions à l’écran seulement';
+
+describe('toArabic', () => {
+  it.each([
+    ['ok', 'حسناً'],
+    ['ok.', 'حسناً'],
+    ['erreur', 'خطأ'],
+    ['error', 'خطأ'],
+    ['succès', 'تم بنجاح'],
+    ['success', 'تم بنجاح'],
+    ['cancel', 'إلغاء'],
+    ['annuler', 'إلغاء'],
+    ['utilisateur non trouvé', 'لم يُعثر على المستخدم'],
+    ['user not found', 'لم يُعثر على المستخدم'],
+    ['erreur serveur', SERVER],
+    ['délai de connexion dépassé', TIMEOUT],
+    ['veuillez entrer le code à 6 chiffres', 'أدخل الرمز المكوّن من 6 أرقام'],
+    ['numéro vérifié avec succès !', 'تم التحقق من الرقم بنجاح'],
+    ['code invalide ou expiré', BAD_CODE],
+    ['code renvoyé', 'أُعيد إرسال الرمز'],
+    ['un nouveau code a été envoyé par sms', 'أُرسل رمز جديد عبر الرسائل'],
+    ["le sms n'a pas pu être envoyé", 'تعذر إرسال الرسالة'],
+    ['profil de démonstration mis à jour', 'تم حفظ الملف التجريبي'],
+  ])('knows the message %j', (message, arabic) => {
+    expect(toArabic(message, AR)).toBe(arabic);
+  });
+
+  it.each<[string, string | null | undefined, TranslationContext, string]>([
+    // folding: case, accents, both apostrophes, surrounding blanks
+    ['accented and plain spellings meet', 'Succès', AR, 'تم بنجاح'],
+    ['capitals meet', 'SUCCES', AR, 'تم بنجاح'],
+    ['trimmed before lookup', '  Erreur serveur \n', AR, SERVER],
+    ['accented capitals', 'DÉLAI DE CONNEXION DÉPASSÉ', AR, TIMEOUT],
+    ['accents left out', 'delai de connexion depasse', AR, TIMEOUT],
+    ['typographic apostrophe', 'Le SMS n’a pas pu être envoyé', AR, 'تعذر إرسال الرسالة'],
+    ['demo profile notice', 'Profil de démonstration mis à jour', AR, 'تم حفظ الملف التجريبي'],
+    // Arabic and empty texts
+    ['Arabic text unchanged', '  تم الحفظ  ', AR, 'تم الحفظ'],
+    ['one Arabic letter among Latin ones', ' Error ب code ', AR, 'Error ب code'],
+    ['empty', '', AR, ''],
+    ['absent', undefined, AR, ''],
+    ['null', null, FR, ''],
+    ['blanks only', '   ', AR, ''],
+    // the ordered patterns
+    ['ride gone: not available', 'Ride not available', AR, TRIP_GONE],
+    ['ride gone: no longer', 'This ride is no longer open', AR, TRIP_GONE],
+    ['ride gone: already taken', 'Ride already taken', AR, TRIP_GONE],
+    ['ride gone: French', "Cette course n'est plus disponible", AR, TRIP_GONE],
+    ['ride gone: déjà acceptée', 'Course déjà acceptée', AR, TRIP_GONE],
+    ['ride gone: deja acceptee', 'Course deja acceptee', AR, TRIP_GONE],
+    ['ride gone: offered to another', 'Ride offered to another driver', AR, TRIP_GONE],
+    ['ride gone: not offered', 'Ride not offered to you', AR, TRIP_GONE],
+    ['offer then expired on one line wins over "expired"', 'Offer has expired', AR, TRIP_GONE],
+    ['"expired" without an offer before it', 'Session expired', AR, BAD_CODE],
+    ['offer and expired on two lines', 'Offer\nexpired', AR, BAD_CODE],
+    ['network failure', 'Network request failed', AR, CHECK_NETWORK],
+    ['fetch failure', 'TypeError: Failed to fetch', AR, CHECK_NETWORK],
+    ['timeout before the French delay text', 'Timeout: délai de connexion', AR, CHECK_NETWORK],
+    ['aborted', 'The operation was aborted', AR, CHECK_NETWORK],
+    ['user not found, French fragment', 'Utilisateur non trouvé.', AR, 'لم يُعثر على المستخدم'],
+    ['user not found, English fragment', 'Error: user not found', AR, 'لم يُعثر على المستخدم'],
+    ['invalid code', 'Code invalide', AR, BAD_CODE],
+    ['code expired before the new-code notice', 'Code expiré, nouveau code requis', AR, BAD_CODE],
+    ['connection delay', 'Délai de connexion trop long', AR, TIMEOUT],
+    ['server error', 'Internal Server Error', AR, SERVER],
+    ['new code without digits', 'Nouveau code envoyé par SMS', AR, NEW_TEST_CODE],
+    ['SMS failure', 'Le SMS n a pas pu partir', AR, 'تعذر إرسال الرسالة'],
+    ['number verified', 'Numero verifie', AR, 'تم التحقق من الرقم بنجاح'],
+    ['six digits', 'Entrez les 6 chiffres', AR, 'أدخل الرمز المكوّن من 6 أرقام'],
+    // unknown texts
+    ['unknown text in Arabic', VOICE_NOTICE, AR, GENERIC],
+    ['unknown text in French stays as it is', `  ${VOICE_NOTICE} `, FR, VOICE_NOTICE],
+    ['unknown text in English stays as it is', 'Emergency call failed', EN, 'Emergency call failed'],
+    ['known text in French is still translated', 'Erreur serveur', FR, SERVER],
+  ])('%s', (_case, text, context, expected) => {
+    expect(toArabic(text, context)).toBe(expected);
+  });
+
+  describe('test codes inside messages', () => {
+    it.each<[string, string, TranslationContext, string]>([
+      ['French demo notice', 'Nouveau code de test : 482913', AR_DEMO, 'رمز تجريبي جديد: 482913'],
+      ['dev_code field', 'dev_code=1234', AR_DEMO, 'رمز تجريبي جديد: 1234'],
+      ['first standalone run', 'TEST code 12345678 then 4321', FR_DEMO, 'رمز تجريبي جديد: 12345678'],
+      ['run glued to a letter is not a code', 'test code A123456', AR_DEMO, GENERIC],
+      ['three digits are not a code', 'test code 123', AR_DEMO, GENERIC],
+      ['nine digits are not a code', 'test code 123456789', AR_DEMO, GENERIC],
+      ['"latest" is not the word "test"', 'latest build 2024 ready', AR_DEMO, GENERIC],
+      ['"contest" is not the word "test"', 'contest 482913', AR_DEMO, GENERIC],
+      ['release: the notice loses its digits', 'Nouveau code de test : 482913', AR, NEW_TEST_CODE],
+      ['release: no code in Arabic', 'dev_code=1234', AR, GENERIC],
+      ['release: no code in French either', 'dev_code=1234', FR, GENERIC],
+      ['release: a test code never passes as it stands', 'Your test code is 482913', EN, GENERIC],
+    ])('%s', (_case, text, context, expected) => {
+      expect(toArabic(text, context)).toBe(expected);
+    });
+  });
+});
+
+describe('feedback store', () => {
+  let warn: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    hideToast();
+    hideDialog();
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    setTrLanguage('ar');
+    warn.mockRestore();
+    jest.useRealTimers();
+  });
+
+  const toast = () => getFeedbackSnapshot().toast;
+  const dialog = () => getFeedbackSnapshot().dialog;
+
+  describe('toasts', () => {
+    it.each([
+      ['info', 2800],
+      ['success', 2800],
+      ['error', 3800],
+    ])('hides a toast of kind %s after %i ms', (kind, ms) => {
+      showToast('Succès', kind);
+      expect(toast()).toMatchObject({ message: 'تم بنجاح', kind });
+      jest.advanceTimersByTime(ms - 1);
+      expect(toast()).not.toBeNull();
+      jest.advanceTimersByTime(1);
+      expect(toast()).toBeNull();
+    });
+
+    it('replaces an older toast at once and gives the newer one its full time', () => {
+      showToast('Erreur serveur', 'error');
+      jest.advanceTimersByTime(1000);
+      showToast('تم الحفظ');
+      expect(toast()?.message).toBe('تم الحفظ');
+      jest.advanceTimersByTime(2799);
+      expect(toast()).not.toBeNull();
+      jest.advanceTimersByTime(1);
+      expect(toast()).toBeNull();
+    });
+
+    it('drops an untranslatable toast in Arabic, warns without digits and leaves the shown toast alone', () => {
+      showToast('تم الحفظ');
+      showToast('Call +22245250000 failed');
+      showToast(GENERIC);
+      expect(toast()?.message).toBe('تم الحفظ');
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn.mock.calls[0][0]).toBe('Nuvra toast suppressed (untranslated error):');
+      expect(JSON.stringify(warn.mock.calls)).not.toMatch(/45250000/);
+    });
+
+    it('shows an untranslatable toast as it stands in a French interface', () => {
+      setTrLanguage('fr');
+      showToast(VOICE_NOTICE);
+      expect(toast()?.message).toBe(VOICE_NOTICE);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('shows nothing for an empty message and a blank message unchanged', () => {
+      showToast('');
+      showToast(undefined);
+      expect(toast()).toBeNull();
+      showToast('   ');
+      expect(toast()?.message).toBe('   ');
+    });
+  });
+
+  describe('snapshot and listeners', () => {
+    it('keeps the snapshot between changes and makes a new one on every change', () => {
+      const before = getFeedbackSnapshot();
+      expect(getFeedbackSnapshot()).toBe(before);
+      hideToast();
+      const after = getFeedbackSnapshot();
+      expect(after).not.toBe(before);
+      expect(after).toEqual(before);
+    });
+
+    it('calls each listener once, in subscription order, until it unsubscribes', () => {
+      const calls: string[] = [];
+      const first = () => calls.push('first');
+      const second = () => calls.push('second');
+      const offFirst = subscribeFeedback(first);
+      subscribeFeedback(first);
+      const offSecond = subscribeFeedback(second);
+      showToast('OK');
+      expect(calls).toEqual(['first', 'second']);
+      offFirst();
+      offSecond();
+      hideToast();
+      expect(calls).toHaveLength(2);
+    });
+  });
+
+  describe('dialogs', () => {
+    it('adds one primary "حسناً" action when none is given and translates every text', () => {
+      showDialog({ title: 'Erreur', message: 'Network request failed' });
+      expect(dialog()).toMatchObject({
+        title: 'خطأ',
+        message: CHECK_NETWORK,
+        actions: [{ label: 'حسناً', variant: 'primary' }],
+      });
+    });
+
+    it('keeps absent texts absent, carries extra action fields and shows unknown labels generically in Arabic', () => {
+      const onPress = jest.fn();
+      showDialog({ actions: [{ label: 'Cancel', variant: 'secondary', onPress, tag: 7 }, { label: 'Photothèque' }] });
+      const shown = dialog();
+      expect(shown?.title).toBe('');
+      expect(shown?.message).toBeUndefined();
+      expect(shown?.actions[0]).toMatchObject({ label: 'إلغاء', variant: 'secondary', onPress, tag: 7 });
+      expect(shown?.actions[1].label).toBe(GENERIC);
+    });
+
+    it('shows unknown dialog texts as they stand in a French interface', () => {
+      setTrLanguage('fr');
+      showDialog({ title: 'Documents', message: VOICE_NOTICE, actions: [{ label: 'Galerie' }] });
+      expect(dialog()).toMatchObject({ title: 'Documents', message: VOICE_NOTICE, actions: [{ label: 'Galerie' }] });
+    });
+
+    it('replaces a shown dialog without running its actions', () => {
+      const first = jest.fn();
+      showDialog({ title: 'الأول', actions: [{ label: 'نعم', onPress: first }] });
+      const firstId = dialog()?.id;
+      showDialog({ title: 'الثاني' });
+      expect(dialog()?.title).toBe('الثاني');
+      expect(dialog()?.id).not.toBe(firstId);
+      expect(first).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('platform alerts', () => {
+    const variants = () => dialog()?.actions.map((a: DialogAction) => [a.label, a.variant]);
+
+    it.each<[string, Array<{ text: string; style?: 'default' | 'cancel' | 'destructive' }>, string[][]]>([
+      ['cancel without style and destructive', [{ text: 'إلغاء' }, { text: 'حذف', style: 'destructive' }], [['إلغاء', 'secondary'], ['حذف', 'danger']]],
+      ['two plain buttons', [{ text: 'لا' }, { text: 'نعم' }], [['لا', 'secondary'], ['نعم', 'primary']]],
+      ['a cancel style last', [{ text: 'نعم' }, { text: 'لا', style: 'cancel' }], [['نعم', 'secondary'], ['لا', 'secondary']]],
+      ['no buttons', [], [['حسناً', 'primary']]],
+    ])('maps %s', (_case, buttons, expected) => {
+      showAlert('تنبيه', undefined, buttons);
+      expect(variants()).toEqual(expected);
+      expect(dialog()?.message).toBe('');
+    });
+
+    it('routes the platform alert and the browser prompts into the dialog once installed', () => {
+      const win = ((globalThis as { window?: Record<string, unknown> }).window ??= {}) as Record<string, unknown>;
+      installBrowserPromptShim();
+      installBrowserPromptShim();
+
+      const onDelete = jest.fn();
+      Alert.alert('', 'Supprimer ?', [{ text: 'إلغاء', style: 'cancel' }, { text: 'حذف', style: 'destructive', onPress: onDelete }]);
+      expect(dialog()).toMatchObject({ title: 'تنبيه', actions: [{ variant: 'secondary' }, { variant: 'danger' }] });
+      dialog()?.actions[1].onPress?.();
+      expect(onDelete).toHaveBeenCalledTimes(1);
+
+      (win.alert as (text?: string) => void)('تم');
+      expect(dialog()).toMatchObject({ title: 'تنبيه', message: 'تم', actions: [{ label: 'حسناً' }] });
+      expect((win.confirm as (text: string) => boolean)('متأكد؟')).toBe(false);
+      expect(dialog()?.title).toBe('تأكيد');
+      expect((win.prompt as (text: string) => string | null)('الاسم')).toBeNull();
+      expect(dialog()?.title).toBe('تنبيه');
+    });
+  });
+
+  describe('chooseAction', () => {
+    const options = [
+      { key: 'camera', label: 'الكاميرا' },
+      { key: 'library', label: 'المعرض', variant: 'primary' as const },
+    ];
+
+    /** What the host does on an action press: hide the dialog, then run the action. */
+    const press = (label: string) => {
+      const action = dialog()?.actions.find((a) => a.label === label);
+      hideDialog();
+      action?.onPress?.();
+    };
+
+    it('shows the options and a last cancel action', () => {
+      void chooseAction('الصورة', undefined, options);
+      expect(dialog()?.actions.map((a) => [a.label, a.variant])).toEqual([
+        ['الكاميرا', 'secondary'],
+        ['المعرض', 'primary'],
+        ['إلغاء', 'secondary'],
+      ]);
+    });
+
+    it.each<[string, () => void, string | null]>([
+      ['the pressed option', () => press('المعرض'), 'library'],
+      ['the cancel action', () => press('إلغاء'), null],
+      ['a backdrop press', () => hideDialog(), null],
+      ['another dialog shown in its place', () => showDialog({ title: 'آخر' }), null],
+    ])('settles on %s', async (_case, act, expected) => {
+      const choice = chooseAction('الصورة', 'اختر', options);
+      act();
+      await expect(choice).resolves.toBe(expected);
+    });
+  });
+});
