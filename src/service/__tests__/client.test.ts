@@ -1,0 +1,315 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+// Only the platform store is replaced; the client talks to a real server on 127.0.0.1.
+const mockStore = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockStore.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => void mockStore.set(key, value),
+  deleteItemAsync: async (key: string) => void mockStore.delete(key),
+}));
+
+type Client = typeof import('../client');
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, seen: Seen) => void;
+
+let server: http.Server;
+let origin: string;
+let handle: Handler;
+let seen: Seen[];
+const openResponses = new Set<http.ServerResponse>();
+
+// The jest-expo preset swaps in expo's fetch stub; expo keeps node's own fetch under this name.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+const presetFetch = globalThis.fetch;
+
+function loadClient(serviceOrigin: string, demo: unknown = null, web = false): Client {
+  let client!: Client;
+  jest.isolateModules(() => {
+    jest.doMock('../config', () => ({
+      ...jest.requireActual('../config'),
+      SERVICE_ORIGIN: serviceOrigin,
+      loadDemoBackend: () => demo,
+    }));
+    if (web) jest.doMock('../uploadForm', () => jest.requireActual('../uploadForm.web'));
+    else jest.dontMock('../uploadForm');
+    client = require('../client');
+  });
+  return client;
+}
+
+function reply(status: number, body: string, type = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'content-type': type });
+    res.end(body);
+  };
+}
+
+beforeAll(async () => {
+  if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');
+  globalThis.fetch = nodeFetch;
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      seen.push(entry);
+      openResponses.add(res);
+      res.on('close', () => openResponses.delete(res));
+      handle(req, res, entry);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = presetFetch;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  mockStore.clear();
+  seen = [];
+  handle = reply(200, '{}');
+});
+
+afterEach(() => {
+  for (const res of openResponses) res.destroy();
+  openResponses.clear();
+});
+
+describe('answers', () => {
+  it.each([
+    ['200 with an empty body', 200, '', { value: {} }],
+    ['200 with JSON', 200, '{"ride":{"id":"r1"}}', { value: { ride: { id: 'r1' } } }],
+    ['200 with JSON null', 200, 'null', { value: {} }],
+    ['200 with an HTML page (captive portal)', 200, '<html>Login</html>', { message: 'Erreur serveur', status: 200 }],
+    ['400 with a detail', 400, '{"detail":"Numéro invalide"}', { message: 'Numéro invalide', status: 400 }],
+    ['401 with a detail', 401, '{"detail":"Token expiré"}', { message: 'Token expiré', status: 401 }],
+    ['500 without a body', 500, '', { message: 'Erreur serveur', status: 500 }],
+    ['502 with an HTML page', 502, '<html>Bad gateway</html>', { message: 'Erreur serveur', status: 502 }],
+    ['403 with an empty detail', 403, '{"detail":""}', { message: 'Erreur serveur', status: 403 }],
+    [
+      '422 with a detail list',
+      422,
+      '{"detail":[{"loc":["body","phone"],"msg":"field required"}]}',
+      { message: '[{"loc":["body","phone"],"msg":"field required"}]', status: 422 },
+    ],
+  ])('%s', async (_name, status, body, expected) => {
+    handle = reply(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+    const client = loadClient(`${origin}/`);
+    const call = client.request('/auth/me');
+    if ('value' in expected) {
+      await expect(call).resolves.toEqual(expected.value);
+    } else {
+      await expect(call).rejects.toMatchObject({ message: expected.message, status: expected.status });
+    }
+  });
+
+  it('passes a connection failure on unchanged, without a status', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const client = loadClient(`http://127.0.0.1:${port}`);
+    const error = await client.request('/auth/me').catch((e: unknown) => e as Error & { status?: number });
+    // node's fetch rejects with its own TypeError (another realm, so no instanceof check)
+    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(error.status).toBeUndefined();
+  });
+});
+
+describe('addresses and headers', () => {
+  it('sends to origin + /api + path with a single "/" when the origin ends with one', async () => {
+    const client = loadClient(`${origin}/`);
+    await client.request('/rides/current?x=1');
+    expect(seen[0].url).toBe('/api/rides/current?x=1');
+    expect(client.documentFileUrl('vehicle_photo')).toBe(`${origin}/api/drivers/documents/vehicle_photo/file`);
+  });
+
+  it('marks a bodyless GET as JSON and sends no authorization without a stored token', async () => {
+    const client = loadClient(origin);
+    await client.request('/auth/me');
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it('reads the token afresh on every call', async () => {
+    const client = loadClient(origin);
+    mockStore.set('auth_token', 'tok-1');
+    await client.request('/auth/me');
+    mockStore.set('auth_token', 'tok-2');
+    await client.request('/rides/history', { method: 'PUT', body: '{"a":1}' });
+    mockStore.delete('auth_token');
+    await client.request('/auth/me');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined]);
+    expect(seen[1].method).toBe('PUT');
+    expect(seen[1].body.toString()).toBe('{"a":1}');
+  });
+
+  it('fails with the store error before anything is sent', async () => {
+    const client = loadClient(origin);
+    const secureStore = require('expo-secure-store');
+    const refused = new Error('keystore locked');
+    const spy = jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(refused);
+    await expect(client.request('/auth/me')).rejects.toBe(refused);
+    expect(seen).toHaveLength(0);
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['http://api.example.test/', 'ws://api.example.test/api/rides/r%2F1/chat/ws?ticket=a%20b%26c'],
+    ['HTTPS://api.example.test', 'wss://api.example.test/api/rides/r%2F1/chat/ws?ticket=a%20b%26c'],
+  ])('builds the chat socket address from %s', (serviceOrigin, expected) => {
+    expect(loadClient(serviceOrigin).webSocketUrl('r/1', 'a b&c')).toBe(expected);
+  });
+});
+
+describe('time limits', () => {
+  it('gives up when the headers do not arrive in time', async () => {
+    handle = () => undefined; // never answers
+    const client = loadClient(origin);
+    const started = Date.now();
+    await expect(client.request('/rides/current', {}, 60)).rejects.toMatchObject({ message: 'Délai de connexion dépassé' });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('keeps the limit armed while the body is still arriving', async () => {
+    handle = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"ride":'); // and then stalls
+    };
+    const client = loadClient(origin);
+    const error = await client.request('/rides/current', {}, 150).catch((e: Error & { status?: number }) => e);
+    expect(error.message).toBe('Délai de connexion dépassé');
+    expect(error.status).toBeUndefined();
+  });
+
+  it("ends at once when the caller's signal aborts", async () => {
+    handle = () => undefined;
+    const client = loadClient(origin);
+    const controller = new AbortController();
+    const call = client.request('/places/search?q=x', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    await expect(call).rejects.toMatchObject({ message: 'Délai de connexion dépassé' });
+  });
+
+  it('a polled read retries once, 280 ms after the first failure, and reports the second outcome', async () => {
+    const answers = [reply(500, '{"detail":"occupé"}'), reply(200, '{"rides":[]}')];
+    const times: number[] = [];
+    handle = (req, res, s) => {
+      times.push(Date.now());
+      answers.shift()!(req, res, s);
+    };
+    const client = loadClient(origin);
+    await expect(client.pollRequest('/rides/available')).resolves.toEqual({ rides: [] });
+    expect(times).toHaveLength(2);
+    expect(times[1] - times[0]).toBeGreaterThanOrEqual(270);
+  });
+
+  it('a polled read that fails twice reports the second error', async () => {
+    const answers = [reply(500, '{"detail":"premier"}'), reply(503, '{"detail":"second"}')];
+    handle = (req, res, s) => answers.shift()!(req, res, s);
+    const client = loadClient(origin);
+    await expect(client.pollRequest('/driver/alerts/pending')).rejects.toMatchObject({ message: 'second', status: 503 });
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('uploads', () => {
+  function parts(entry: Seen): { name: string; filename?: string; type?: string; data: string }[] {
+    const boundary = /boundary=(.+)$/.exec(String(entry.headers['content-type']))![1];
+    return entry.body
+      .toString('latin1')
+      .split(`--${boundary}`)
+      .slice(1, -1)
+      .map((raw) => {
+        const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+        return {
+          name: /name="([^"]*)"/.exec(head)![1],
+          filename: /filename="([^"]*)"/.exec(head)?.[1],
+          type: /Content-Type: (.+)/i.exec(head)?.[1].trim(),
+          data: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
+        };
+      });
+  }
+
+  it('web: posts the picked file as the one part "file", without a JSON content type', async () => {
+    mockStore.set('auth_token', 'tok');
+    handle = reply(200, '{"document":{"type":"license","status":"pending"}}');
+    const client = loadClient(origin, null, true);
+    const file = { uri: 'blob:x', name: 'permis.pdf', mimeType: 'application/pdf', file: new Blob(['%PDF-1'], { type: 'application/pdf' }) };
+    await expect(client.uploadDocument('license', file)).resolves.toEqual({ document: { type: 'license', status: 'pending' } });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].url).toBe('/api/drivers/documents/license');
+    expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0].headers.authorization).toBe('Bearer tok');
+    expect(parts(seen[0])).toEqual([{ name: 'file', filename: 'permis.pdf', type: 'application/pdf', data: '%PDF-1' }]);
+  });
+
+  it('web: a photo without a type goes out as image/jpeg; a document type key is encoded in the path', async () => {
+    const client = loadClient(origin, null, true);
+    await client.uploadProfilePhoto({ uri: 'blob:y', name: 'me.jpg', file: new Blob(['jpg']) });
+    await client.uploadDocument('../users', { uri: 'blob:z', name: 'a.bin', file: new Blob(['b']) });
+    expect(seen[0].url).toBe('/api/users/profile/photo');
+    expect(parts(seen[0])[0]).toMatchObject({ name: 'file', filename: 'me.jpg', type: 'image/jpeg' });
+    expect(seen[1].url).toBe('/api/drivers/documents/..%2Fusers');
+    expect(parts(seen[1])[0]).toMatchObject({ type: 'application/octet-stream' });
+  });
+
+  it('native: appends the local file as { uri, name, type } with the fallback type', async () => {
+    const appended: unknown[][] = [];
+    class RecordingFormData {
+      append(...args: unknown[]) {
+        appended.push(args);
+      }
+    }
+    const realFormData = globalThis.FormData;
+    globalThis.FormData = RecordingFormData as unknown as typeof FormData;
+    try {
+      const { buildUploadForm } = jest.requireActual('../uploadForm') as typeof import('../uploadForm');
+      await buildUploadForm({ uri: 'file:///cache/p.jpg', name: 'p.jpg' }, 'image/jpeg');
+      await buildUploadForm({ uri: 'file:///cache/doc', mimeType: 'application/pdf' }, 'application/octet-stream');
+    } finally {
+      globalThis.FormData = realFormData;
+    }
+    expect(appended).toEqual([
+      ['file', { uri: 'file:///cache/p.jpg', name: 'p.jpg', type: 'image/jpeg' }],
+      ['file', { uri: 'file:///cache/doc', name: 'doc', type: 'application/pdf' }],
+    ]);
+  });
+});
+
+describe('demo mode', () => {
+  it('answers from the demo backend with the stored demo role, never touching the network', async () => {
+    const demo = {
+      demoRequest: jest.fn(async () => ({ user: { id: 'demo-driver-1' } })),
+      demoUploadProfilePhoto: jest.fn(async () => ({ user: {} })),
+      demoUploadDocument: jest.fn(async () => ({ document: {} })),
+    };
+    const client = loadClient(origin, demo);
+    mockStore.set('auth_token', 'tok');
+    await expect(client.request('/auth/me', {}, 1)).resolves.toEqual({ user: { id: 'demo-driver-1' } });
+    mockStore.set('demo_role', 'passenger');
+    await client.request('/rides/1/accept', { method: 'PUT' });
+    const file = { uri: 'file:///p.jpg', name: 'p.jpg' };
+    await client.uploadProfilePhoto(file);
+    await client.uploadDocument('license', file);
+
+    expect(demo.demoRequest.mock.calls).toEqual([
+      ['/auth/me', { demoRole: 'driver' }],
+      ['/rides/1/accept', { method: 'PUT', demoRole: 'passenger' }],
+    ]);
+    expect(demo.demoUploadProfilePhoto).toHaveBeenCalledWith(file, 'passenger');
+    expect(demo.demoUploadDocument).toHaveBeenCalledWith('license', file);
+    expect(seen).toHaveLength(0);
+  });
+
+  it("passes the demo backend's errors on unchanged", async () => {
+    const refused = new Error('Course introuvable');
+    const client = loadClient(origin, { demoRequest: async () => Promise.reject(refused) });
+    await expect(client.request('/rides/x/start', { method: 'PUT' })).rejects.toBe(refused);
+  });
+});

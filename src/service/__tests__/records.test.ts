@@ -1,0 +1,53 @@
+import { isPhoneVerified, isUserOnline, readId, readNumber, readServerTime } from '../records';
+
+describe('record readers', () => {
+  it.each([
+    [42, '42'],
+    ['r-1', 'r-1'],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+    [{ id: 1 }, undefined],
+  ])('readId(%p) → %p', (value, expected) => {
+    expect(readId(value)).toBe(expected);
+  });
+
+  it.each([
+    [18.0735, 18.0735],
+    ['18.0735', 18.0735],
+    [' -15.9582 ', -15.9582],
+    ['', undefined],
+    ['  ', undefined],
+    ['12abc', undefined],
+    [null, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [true, undefined],
+  ])('readNumber(%p) → %p', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ['2025-03-01T10:00:00', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01 10:00:00', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T10:00:00.123456', '2025-03-01T10:00:00.123Z'],
+    ['2025-03-01T10:00:00Z', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T10:00:00+01:00', '2025-03-01T09:00:00.000Z'],
+    ['2025-03-01T10:00:00.5-0030', '2025-03-01T10:30:00.500Z'],
+    ['2025-03-01', '2025-03-01T00:00:00.000Z'],
+  ])('reads the server time %s as UTC', (value, iso) => {
+    expect(new Date(readServerTime(value)!).toISOString()).toBe(iso);
+  });
+
+  it.each([[''], ['soon'], [null], [12345]])('gives no time for %p', (value) => {
+    expect(readServerTime(value)).toBeNull();
+  });
+
+  it('counts a missing phone_verified as verified and a missing is_online as offline', () => {
+    expect(isPhoneVerified({ id: '1' })).toBe(true);
+    expect(isPhoneVerified({ id: '1', phone_verified: false })).toBe(false);
+    expect(isPhoneVerified(null)).toBe(false);
+    expect(isUserOnline({ id: '1' })).toBe(false);
+    expect(isUserOnline({ id: '1', is_online: true })).toBe(true);
+  });
+});

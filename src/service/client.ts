@@ -1,0 +1,177 @@
+// The one road to the service's JSON interface: bearer token, content type, time limit, and an
+// answer turned into a value or an Error whose message can be shown to the driver. While demo mode
+// is on, every call goes to the in-app demo backend instead of the network.
+import { authStorage } from './authStorage';
+import { APP_ROLE, SERVICE_ORIGIN, loadDemoBackend } from './config';
+import { AUTH_TOKEN_KEY, DEMO_ROLE_KEY } from './storageKeys';
+import { buildUploadForm } from './uploadForm';
+import type { UploadFile } from './uploadFile';
+
+export type { UploadFile } from './uploadFile';
+
+export const REQUEST_TIMEOUT_MS = 12000;
+export const POLL_TIMEOUT_MS = 8000;
+export const POLL_RETRY_DELAY_MS = 280;
+
+export const TIMEOUT_MESSAGE = 'Délai de connexion dépassé';
+export const SERVER_ERROR_MESSAGE = 'Erreur serveur';
+
+/** The service origin without its trailing "/". */
+export const API_ORIGIN = SERVICE_ORIGIN.replace(/\/$/, '');
+
+/** The chat-socket origin: "https:" → "wss:", "http:" → "ws:", in any letter case. */
+export const webSocketOrigin = API_ORIGIN.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
+
+export type RequestOptions = {
+  method?: string;
+  /** A JSON text, or a multipart form for the uploads. */
+  body?: string | FormData;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+};
+
+/** A failed call. `status` is the HTTP status when the service answered at all. */
+export type ServiceError = Error & { status?: number };
+
+function serviceError(message: string, status?: number): ServiceError {
+  const error: ServiceError = new Error(message);
+  if (status !== undefined) error.status = status;
+  return error;
+}
+
+/** The HTTP status of a failed call, when there was an answer. */
+export function errorStatus(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function isMultipart(body: unknown): boolean {
+  if (body === null || typeof body !== 'object') return false;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return true;
+  return typeof (body as { append?: unknown }).append === 'function';
+}
+
+function detailText(detail: unknown): string | null {
+  if (detail === undefined || detail === null) return null;
+  if (typeof detail === 'string') return detail === '' ? null : detail;
+  if (Array.isArray(detail) && detail.length === 0) return null;
+  if (typeof detail === 'object' && Object.keys(detail as object).length === 0) return null;
+  return typeof detail === 'object' ? JSON.stringify(detail) : String(detail);
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+function parseBody(text: string): Parsed {
+  if (text.trim() === '') return { ok: true, value: {} };
+  try {
+    const value = JSON.parse(text);
+    // A JSON null would crash every reader of `answer.member`; it means "nothing".
+    return { ok: true, value: value === null ? {} : value };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function answerOf(status: number, text: string): unknown {
+  const parsed = parseBody(text);
+  if (status >= 200 && status <= 299) {
+    // A proxy or captive-portal page is not an answer of the service.
+    if (!parsed.ok) throw serviceError(SERVER_ERROR_MESSAGE, status);
+    return parsed.value;
+  }
+  const detail = parsed.ok ? detailText((parsed.value as { detail?: unknown } | null)?.detail) : null;
+  throw serviceError(detail ?? SERVER_ERROR_MESSAGE, status);
+}
+
+/**
+ * One call of the service. The time limit covers the whole call, body included, so a stalled
+ * answer cannot hang a poll; a caller's `signal` ends it the same way.
+ */
+export async function request<T = any>(
+  path: string,
+  options: RequestOptions = {},
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): Promise<T> {
+  const demo = loadDemoBackend();
+  if (demo) {
+    const demoRole = await authStorage.getItem(DEMO_ROLE_KEY);
+    return demo.demoRequest(path, { ...options, demoRole: demoRole || APP_ROLE });
+  }
+
+  const token = await authStorage.getItem(AUTH_TOKEN_KEY);
+  const headers: Record<string, string> = {};
+  if (!isMultipart(options.body)) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, options.headers);
+  if (token) headers.authorization = `Bearer ${token}`;
+
+  const controller = new AbortController();
+  // Rejects once the limit passes or the caller aborts, whatever the HTTP client does with its signal.
+  const ended = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(serviceError(TIMEOUT_MESSAGE)), { once: true });
+  });
+  ended.catch(() => undefined);
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const callerSignal = options.signal;
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+
+  try {
+    const response = await Promise.race([
+      fetch(`${API_ORIGIN}/api${path}`, {
+        method: options.method ?? 'GET',
+        body: options.body,
+        headers,
+        signal: controller.signal,
+      }),
+      ended,
+    ]);
+    const text = await Promise.race([response.text(), ended]);
+    return answerOf(response.status, text) as T;
+  } catch (error) {
+    if (controller.signal.aborted) throw serviceError(TIMEOUT_MESSAGE);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/** A polled read: 8000 ms, and on any failure one more try 280 ms later, whose outcome is final. */
+export async function pollRequest<T = any>(path: string): Promise<T> {
+  try {
+    return await request<T>(path, {}, POLL_TIMEOUT_MS);
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, POLL_RETRY_DELAY_MS));
+    return request<T>(path, {}, POLL_TIMEOUT_MS);
+  }
+}
+
+/** POST /users/profile/photo with one multipart part "file". */
+export async function uploadProfilePhoto<T = any>(file: UploadFile): Promise<T> {
+  const demo = loadDemoBackend();
+  if (demo) {
+    const demoRole = await authStorage.getItem(DEMO_ROLE_KEY);
+    return demo.demoUploadProfilePhoto(file, demoRole || APP_ROLE);
+  }
+  const form = await buildUploadForm(file, 'image/jpeg');
+  return request<T>('/users/profile/photo', { method: 'POST', body: form });
+}
+
+/** POST /drivers/documents/{type} with one multipart part "file". */
+export async function uploadDocument<T = any>(type: string, file: UploadFile): Promise<T> {
+  const demo = loadDemoBackend();
+  if (demo) return demo.demoUploadDocument(type, file);
+  const form = await buildUploadForm(file, 'application/octet-stream');
+  return request<T>(`/drivers/documents/${encodeURIComponent(type)}`, { method: 'POST', body: form });
+}
+
+/** Absolute address of a document's file (the caller sends the bearer header itself). */
+export function documentFileUrl(type: string): string {
+  return `${API_ORIGIN}/api/drivers/documents/${encodeURIComponent(type)}/file`;
+}
+
+/** Address of a ride's chat socket. */
+export function webSocketUrl(rideId: string | number, ticket: string): string {
+  return `${webSocketOrigin}/api/rides/${encodeURIComponent(String(rideId))}/chat/ws?ticket=${encodeURIComponent(ticket)}`;
+}
