@@ -21,6 +21,7 @@ const INK = '#151917';
 const RED = '#D33A40';
 // Above the operator alert host (80), below the launch cover (10000).
 const LAYER_Z = 9999;
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const ACTION_COLORS = {
   primary: { background: NUVRA_GREEN, label: '#FFFFFF' },
@@ -121,9 +122,9 @@ export function FeedbackHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, zIndex: LAYER_Z, elevation: LAYER_Z },
+  layer: { ...FILL, zIndex: LAYER_Z, elevation: LAYER_Z },
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...FILL,
     backgroundColor: 'rgba(21, 25, 23, 0.42)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -121,7 +121,7 @@ describe('FeedbackHost dialog', () => {
 describe('FeedbackHost toast', () => {
   const barColor = () => {
     const card = screen.getByTestId('nuvra-feedback-toast');
-    const bar = card.children[0] as { props: { style: unknown } };
+    const bar = card.children[0] as unknown as { props: { style: unknown } };
     return (Array.isArray(bar.props.style) ? Object.assign({}, ...bar.props.style) : bar.props.style).backgroundColor;
   };
 

@@ -275,7 +275,7 @@ describe('feedback store', () => {
     });
 
     it('routes the platform alert and the browser prompts into the dialog once installed', () => {
-      const win = ((globalThis as { window?: Record<string, unknown> }).window ??= {}) as Record<string, unknown>;
+      const win = ((globalThis as unknown as { window?: Record<string, unknown> }).window ??= {}) as Record<string, unknown>;
       installBrowserPromptShim();
       installBrowserPromptShim();
 
