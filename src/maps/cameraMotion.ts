@@ -8,6 +8,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { metersBetweenRaw, RAD_PER_DEG } from './geometry';
 
+// The renderers take the held map centre from here too; its own `nextCameraCenter` stays in its module.
+export { CAMERA_FOLLOW_METERS, useStableMapCenter } from './mapCenterFollow';
+
 /** The stabilised camera centre follows only a move of at least this many metres. */
 export const CAMERA_MOVE_METERS = 38;
 /** The camera move duration handed out with a stabilised centre. */

@@ -20,18 +20,10 @@ export function nextCameraCenter(
   return { center, moved: false };
 }
 
-/**
- * The centre a map holds, replaced by the point whenever it has moved `threshold` metres from it.
- * Without a point the held centre stays (none until the first point).
- */
-export function useStableMapCenter(
-  point: Coordinate | null | undefined,
-  threshold: number = CAMERA_FOLLOW_METERS,
-): Coordinate | null {
+/** The centre a map holds, replaced by the point whenever it has moved `threshold` metres from it. */
+export function useStableMapCenter(point: Coordinate, threshold: number = CAMERA_FOLLOW_METERS): Coordinate {
   const held = useRef<Coordinate | null>(null);
-  if (point) {
-    const next = nextCameraCenter(held.current, point, threshold);
-    if (next.moved) held.current = next.center;
-  }
-  return held.current;
+  const next = nextCameraCenter(held.current, point, threshold);
+  if (next.moved) held.current = next.center;
+  return next.center;
 }

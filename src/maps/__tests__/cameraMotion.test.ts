@@ -96,7 +96,7 @@ describe('camera stabiliser', () => {
   });
 
   it('hands out a stabilised centre with the 900 ms ease', () => {
-    const { result, rerender } = renderHook(({ p }) => useStableMapCamera(p.latitude, p.longitude), {
+    const { result, rerender } = renderHook(({ p }: { p: typeof BASE }) => useStableMapCamera(p.latitude, p.longitude), {
       initialProps: { p: BASE },
     });
     const first = result.current.center;
@@ -117,7 +117,7 @@ describe('map centre follow', () => {
   });
 
   it('holds its centre for 39.9 m and takes the new point at 40 m', () => {
-    const { result, rerender } = renderHook(({ p }) => useStableMapCenter(p), { initialProps: { p: BASE } });
+    const { result, rerender } = renderHook(({ p }: { p: typeof BASE }) => useStableMapCenter(p), { initialProps: { p: BASE } });
     expect(result.current).toEqual(BASE);
     rerender({ p: north(39.9) });
     expect(result.current).toEqual(BASE);
