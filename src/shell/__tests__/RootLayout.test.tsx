@@ -1,0 +1,121 @@
+import { Text } from 'react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+// Milliseconds until the font loader reports the faces; null: they never load.
+let mockFontDelay: number | null = null;
+jest.mock('@expo-google-fonts/cairo', () => {
+  const React = require('react');
+  return {
+    useFonts: () => {
+      const [loaded, setLoaded] = React.useState(mockFontDelay === 0);
+      React.useEffect(() => {
+        if (mockFontDelay == null) return;
+        const timer = setTimeout(() => setLoaded(true), mockFontDelay);
+        return () => clearTimeout(timer);
+      }, []);
+      return [loaded, null];
+    },
+  Cairo_400Regular: 1,
+  Cairo_500Medium: 2,
+  Cairo_600SemiBold: 3,
+  Cairo_700Bold: 4,
+  };
+});
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarHidden: jest.fn() }));
+jest.mock('../crashReporter', () => ({
+  initCrashReporter: jest.fn(async () => undefined),
+  noteCrashScreen: jest.fn(),
+  flushCrashReporterOnBackground: jest.fn(async () => undefined),
+  reportRenderError: jest.fn(async () => false),
+}));
+jest.mock('../../maps/tripTracking', () => ({
+  startTripTracking: jest.fn(async () => false),
+  stopTripTracking: jest.fn(async () => undefined),
+}));
+// The overlays and providers have their own tests; here they only need to be present.
+jest.mock('../../service/session', () => ({ AuthProvider: ({ children }: { children: React.ReactNode }) => children }));
+jest.mock('../../maps/mapPreference', () => ({
+  MapPreferenceProvider: ({ children }: { children: React.ReactNode }) => children,
+}));
+jest.mock('../DriverAlertHost', () => ({ DriverAlertHost: () => null }));
+jest.mock('../../service/authStorage', () => ({
+  authStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+}));
+
+import * as NativeSplash from 'expo-splash-screen';
+import { setStatusBarHidden } from 'expo-status-bar';
+import { flushCrashReporterOnBackground, initCrashReporter, noteCrashScreen } from '../crashReporter';
+import { startTripTracking, stopTripTracking } from '../../maps/tripTracking';
+import { RootLayout } from '../RootLayout';
+import { Index } from '../Index';
+
+function routes() {
+  return {
+    _layout: RootLayout,
+    index: Index,
+    pickup: () => <Text testID="pickup-screen">pickup</Text>,
+    'v2/index': () => <Text testID="v2-screen">v2</Text>,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockFontDelay = null;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('root layout start-up', () => {
+  it('keeps the native splash up, fading in 150 ms, from the moment it loads', () => {
+    jest.isolateModules(() => {
+      require('../RootLayout');
+    });
+    expect(NativeSplash.preventAutoHideAsync).toHaveBeenCalled();
+    expect(NativeSplash.setOptions).toHaveBeenCalledWith({ fade: true, duration: 150 });
+    expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
+  });
+
+  it('shows only the boot gate until 800 ms pass without fonts', () => {
+    renderRouter(routes(), { initialUrl: '/pickup' });
+    expect(screen.getByTestId('driver-boot-nu-gate')).toBeTruthy();
+    expect(screen.queryByTestId('pickup-screen')).toBeNull();
+    act(() => jest.advanceTimersByTime(799));
+    expect(screen.queryByTestId('pickup-screen')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('pickup-screen')).toBeTruthy();
+    expect(screen.queryByTestId('driver-boot-nu-gate')).toBeNull();
+  });
+
+  it('mounts the tree as soon as the fonts arrive (300 ms)', () => {
+    mockFontDelay = 300;
+    renderRouter(routes(), { initialUrl: '/pickup' });
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.queryByTestId('pickup-screen')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('pickup-screen')).toBeTruthy();
+  });
+
+  it('applies the path rules and reports the screen, then marks the session clean on unmount', () => {
+    const view = renderRouter(routes(), { initialUrl: '/pickup' });
+    expect(initCrashReporter).toHaveBeenCalledTimes(1);
+    expect(startTripTracking).toHaveBeenCalledTimes(1);
+    expect(stopTripTracking).not.toHaveBeenCalled();
+    expect(noteCrashScreen).toHaveBeenCalledWith('/pickup');
+    view.unmount();
+    expect(flushCrashReporterOnBackground).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends "/" on to "/v2", where the status bar shows again and the native splash is hidden', async () => {
+    mockFontDelay = 0;
+    const view = renderRouter(routes(), { initialUrl: '/' });
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe('/v2');
+    expect(setStatusBarHidden).toHaveBeenLastCalledWith(false, 'none');
+    expect(NativeSplash.hideAsync).toHaveBeenCalled();
+  });
+});
