@@ -45,7 +45,7 @@ export function useNavArrow(
     return { point: fix ?? null, heading: lastHeading.current ?? own ?? 0, snapped: false };
   }
 
-  const snap = snapToRoute(fix, route as Coordinate[]);
+  const snap = snapToRoute(fix, route);
   const heading = navHeading({ previous: lastHeading.current, snap, lastFix: courseFix.current, fix });
   lastHeading.current = isFiniteNumber(heading) ? heading : undefined;
 
