@@ -68,3 +68,14 @@ export function loadDemoBackend(): DemoBackend | null {
   }
   return null;
 }
+
+/** The demo accounts keyed by role (src/service/demo/users.ts). */
+export type DemoUsers = typeof import('./demo/users')['DEMO_USERS'];
+
+/** The demo accounts, or null in a build with demo mode off; guarded inline like `loadDemoBackend()`. */
+export function loadDemoUsers(): DemoUsers | null {
+  if (process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1') {
+    return (require('./demo/users') as typeof import('./demo/users')).DEMO_USERS;
+  }
+  return null;
+}

@@ -1,0 +1,17 @@
+// Web build: no ride channel and no push service; registration never asks the browser for a
+// notification permission and reports that nothing was registered.
+export const RIDE_NOTIFICATION_CHANNEL_ID = 'rides_v5';
+export const RIDE_VIBRATE_PATTERN = [0, 800, 180, 800, 180, 1200];
+export const RIDE_CHANNEL_SOUND = 'ride_alert';
+
+export function installRideNotificationHandler(): void {}
+
+export async function ensureRideNotificationChannel(): Promise<void> {}
+
+export async function registerForRidePushNotifications(): Promise<string | null> {
+  return null;
+}
+
+export async function syncRidePushToken(): Promise<boolean> {
+  return false;
+}
