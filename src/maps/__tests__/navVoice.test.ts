@@ -2,12 +2,16 @@
 // a fresh copy of the module together with fresh platform mocks.
 jest.mock('expo-audio', () => {
   const events: Array<{ what: string; at: number; volume?: number }> = [];
-  const player = {
+  const player: { loop: boolean; volume: number; [key: string]: unknown } = {
     loop: true,
     volume: 1,
     seekTo: jest.fn(async () => undefined),
-    play: jest.fn(() => events.push({ what: 'play', at: Date.now(), volume: player.volume })),
-    pause: jest.fn(() => events.push({ what: 'pause', at: Date.now() })),
+    play: jest.fn((): void => {
+      events.push({ what: 'play', at: Date.now(), volume: player.volume });
+    }),
+    pause: jest.fn((): void => {
+      events.push({ what: 'pause', at: Date.now() });
+    }),
   };
   return {
     events,
