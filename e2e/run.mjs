@@ -11,7 +11,10 @@ const port = Number(process.env.E2E_PORT || 18765);
 
 function run(cmd, args, env) {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) {
+    fs.rmSync(path.join(root, 'routes', 'e2e-crash.tsx'), { force: true });
+    process.exit(result.status ?? 1);
+  }
 }
 
 function exportWeb(outDir, env) {
@@ -19,11 +22,36 @@ function exportWeb(outDir, env) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { EXPO_OFFLINE: '1', CI: '1', ...env });
 }
 
+// The demo build carries one extra screen that fails while drawing, so the tests can watch the error
+// boundary; it is written for that build only and removed right after.
+const CRASH_ROUTE = path.join(root, 'routes', 'e2e-crash.tsx');
+const CRASH_SCREEN = `import { useEffect, useState } from 'react';
+import { showToast } from '@/src/shell/feedback';
+
+function Boom(): never {
+  throw new Error('e2e render failure');
+}
+
+export default function E2ECrash() {
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    showToast('تم الحفظ', 'success');
+    setBroken(true);
+  }, []);
+  return broken ? <Boom /> : null;
+}
+`;
+
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  exportWeb(path.join(here, '.out', 'dist-demo'), {
-    EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true',
-    EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
-  });
+  fs.writeFileSync(CRASH_ROUTE, CRASH_SCREEN);
+  try {
+    exportWeb(path.join(here, '.out', 'dist-demo'), {
+      EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true',
+      EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
+    });
+  } finally {
+    fs.rmSync(CRASH_ROUTE, { force: true });
+  }
   exportWeb(path.join(here, '.out', 'dist-release'), {
     EXPO_PUBLIC_DRIVER_DEMO_MODE: 'false',
     EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,

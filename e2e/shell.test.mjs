@@ -1,4 +1,4 @@
-// The app shell in a real browser: entry redirect, boot gate, document direction and language.
+// The app shell in a real browser: entry redirect, boot gate, tab bar, error boundary, document direction.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, openPage } from './lib.mjs';
@@ -11,12 +11,66 @@ after(async () => {
   await server?.close();
 });
 
-test('"/" lands on "/v2"', async () => {
-  const { page, close } = await openPage();
+async function withPage(fn, options) {
+  const session = await openPage(options);
   try {
-    await page.goto(server.url + '/');
-    await page.waitForURL((url) => url.pathname === '/v2', { timeout: 15000 });
+    await fn(session);
   } finally {
-    await close();
+    await session.close();
   }
-});
+}
+
+test('"/" lands on "/v2" behind the boot gate', () =>
+  withPage(async ({ page }) => {
+    // Records whether the boot gate was ever drawn, however briefly.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="driver-boot-nu-gate"]')) window.__sawBootGate = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(server.url + '/');
+    await page.waitForURL((url) => url.pathname === '/v2', { timeout: 20000 });
+    await page.getByTestId('placeholder-v2').waitFor({ timeout: 20000 });
+    assert.equal(await page.evaluate(() => window.__sawBootGate === true), true);
+    assert.equal(await page.getByTestId('driver-boot-nu-gate').count(), 0);
+  }));
+
+test('the document is laid out left to right and names the language', () =>
+  withPage(async ({ page }) => {
+    await page.goto(server.url + '/v2');
+    await page.getByTestId('placeholder-v2').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => document.documentElement.lang === 'ar');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+
+    await page.goto(server.url + '/v2?lang=fr');
+    await page.waitForFunction(() => document.documentElement.lang === 'fr', null, { timeout: 20000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+  }));
+
+test('a driver tab shows the bar with help, history, earnings, home from left to right', () =>
+  withPage(async ({ page }) => {
+    await page.goto(server.url + '/home');
+    const bar = page.getByTestId('driver-tab-bar');
+    await bar.waitFor({ timeout: 20000 });
+    const ids = ['tab-help', 'tab-history', 'tab-earnings', 'tab-home'];
+    const lefts = [];
+    for (const id of ids) {
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(box, `${id} is drawn`);
+      lefts.push(box.x);
+    }
+    assert.deepEqual([...lefts].sort((a, b) => a - b), lefts);
+
+    await page.getByTestId('tab-help').click();
+    await page.waitForURL((url) => url.pathname === '/help', { timeout: 10000 });
+    await page.getByTestId('placeholder-help').waitFor();
+    assert.equal(await bar.isVisible(), true);
+  }));
+
+test('a screen that fails while drawing shows the error panel, and toasts still show above it', () =>
+  withPage(async ({ page }) => {
+    await page.goto(server.url + '/e2e-crash');
+    await page.getByTestId('driver-app-error').waitFor({ timeout: 20000 });
+    await page.getByTestId('nuvra-feedback-toast').waitFor({ timeout: 5000 });
+    assert.ok((await page.getByTestId('nuvra-feedback-toast').innerText()).includes('تم الحفظ'));
+  }));
