@@ -13,14 +13,17 @@ export const METERS_PER_DEGREE = 111320;
 /** Degrees to radians. */
 export const RAD_PER_DEG = Math.PI / 180;
 
+// Called per route segment; module-level aliases skip a global lookup on each call.
+const { cos, sqrt } = Math;
+
 /**
  * Metres between two points given as raw numbers. `metersBetween` and the route indexes share this
  * one expression so that every path computes the very same floating-point value.
  */
 export function metersBetweenRaw(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const north = (bLat - aLat) * METERS_PER_DEGREE;
-  const east = (bLng - aLng) * METERS_PER_DEGREE * Math.cos(((aLat + bLat) / 2) * RAD_PER_DEG);
-  return Math.sqrt(north * north + east * east);
+  const east = (bLng - aLng) * METERS_PER_DEGREE * cos(((aLat + bLat) / 2) * RAD_PER_DEG);
+  return sqrt(north * north + east * east);
 }
 
 /** Metres between two coordinates: longitude scaled by the cosine of the mean latitude. */

@@ -1,0 +1,507 @@
+// Driving directions from three sources in a fixed order: the service's own directions, Mapbox
+// Directions through the service's proxy, and the service's bare road route. Every call yields
+// directions: caches, the last good route and finally a straight line stand in for failures.
+//
+// These requests are plain GETs to the service's origin: no bearer token, no headers of our own,
+// never answered by the demo backend.
+
+import { SERVICE_ORIGIN } from '../service/config';
+import { type Coordinate, polylineMeters } from './geometry';
+import { LruCache } from './lruCache';
+import { type DirectionsLanguage, deriveStepsFromRoute, directionsLanguage, localizedManeuverInstruction } from './maneuvers';
+
+export interface DirectionsStep {
+  /** Text shown in the turn banner. */
+  instruction: string;
+  /** Text meant for speech. */
+  voice: string;
+  /** Manoeuvre type in the source's words ("depart", "turn", "roundabout", "arrive" …). */
+  type: string;
+  /** "left", "slight right", "uturn" …; "straight" when the source gives none. */
+  modifier: string;
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+  /** The street or banner text. */
+  street?: string;
+  /** The manoeuvre point. */
+  location: Coordinate;
+}
+
+export interface DrivingDirections {
+  /** Road geometry, at least two points. */
+  coordinates: Coordinate[];
+  steps: DirectionsStep[];
+  distanceMeters: number;
+  /** 0 for the road-route fallback. */
+  durationSeconds: number;
+  /** "server" for the service's own directions. */
+  source?: 'server';
+  /** The service's traffic list, untouched. */
+  traffic?: unknown[];
+}
+
+const ORIGIN = SERVICE_ORIGIN.endsWith('/') ? SERVICE_ORIGIN.slice(0, -1) : SERVICE_ORIGIN;
+
+export const SERVER_DIRECTIONS = `${ORIGIN}/api/directions`;
+export const DIRECTIONS_PROFILE = 'driving-traffic';
+export const MB_DIR = `${ORIGIN}/mb-dir/${DIRECTIONS_PROFILE}`;
+export const SERVER_ROUTE = `${ORIGIN}/api/route`;
+/** Lifetime of a directions cache entry; refresh period of ride directions. */
+export const TRAFFIC_REFRESH_MS = 25000;
+/** Refresh period of ride directions that came from the service. */
+export const SERVER_DIRECTIONS_REFRESH_MS = 600000;
+/** A new route must be faster by more than this many seconds to replace the current one. */
+export const FASTER_ROUTE_SLACK_S = 5;
+export const ROUTE_CACHE_MS = 40000;
+export const DIRECTIONS_REQUEST_TIMEOUT_MS = 8000;
+export const ROAD_ROUTE_ATTEMPTS = 3;
+/** The service's directions are not asked again for this long after a 404 or 405. */
+export const SERVER_DIRECTIONS_PAUSE_MS = 600000;
+/** Entries kept by each cache. */
+export const ROUTE_CACHE_LIMIT = 64;
+
+interface Stamped<V> {
+  at: number;
+  value: V;
+}
+
+const directionsCache = new LruCache<Stamped<DrivingDirections>>(ROUTE_CACHE_LIMIT);
+const routeCache = new LruCache<Stamped<Coordinate[]>>(ROUTE_CACHE_LIMIT);
+let lastGoodRoute: Coordinate[] = [];
+let serverMissingAt = 0;
+
+// ---------------------------------------------------------------------------------------------
+// Small readers for untrusted JSON.
+
+type Json = Record<string, unknown>;
+
+function asRecord(value: unknown): Json | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null;
+}
+
+/** A finite number from a number or a numeric text; null otherwise. */
+function toFiniteNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function wordOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function hasArabic(text: string): boolean {
+  return /[\u0600-\u06FF]/.test(text);
+}
+
+/** Objects with `latitude` and `longitude` as numbers or numeric text; other entries are dropped. */
+function readCoordinates(value: unknown): Coordinate[] {
+  if (!Array.isArray(value)) return [];
+  const points: Coordinate[] = [];
+  for (const entry of value) {
+    const record = asRecord(entry);
+    if (!record) continue;
+    const latitude = toFiniteNumber(record.latitude);
+    const longitude = toFiniteNumber(record.longitude);
+    if (latitude !== null && longitude !== null) points.push({ latitude, longitude });
+  }
+  return points;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests.
+
+/** Shortest decimal form without an exponent (String() writes 1e-7 for tiny values). */
+function plainNumber(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const exponent = Number(text.slice(e + 1));
+  const dot = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const point = (dot < 0 ? mantissa.length : dot) + exponent;
+  let plain: string;
+  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${plain}` : plain;
+}
+
+function formQuery(pairs: readonly (readonly [string, string])[]): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return pairs.map(([key, value]) => `${encode(key)}=${encode(value)}`).join('&');
+}
+
+interface Endpoints {
+  fromLat: number;
+  fromLng: number;
+  toLat: number;
+  toLng: number;
+}
+
+/** Both ends as finite numbers, or null: a request is never sent with a coordinate that is not one. */
+function finiteEndpoints(from: Coordinate, to: Coordinate): Endpoints | null {
+  const fromLat = toFiniteNumber(from?.latitude);
+  const fromLng = toFiniteNumber(from?.longitude);
+  const toLat = toFiniteNumber(to?.latitude);
+  const toLng = toFiniteNumber(to?.longitude);
+  if (fromLat === null || fromLng === null || toLat === null || toLng === null) return null;
+  return { fromLat, fromLng, toLat, toLng };
+}
+
+function endpointQuery(ends: Endpoints): [string, string][] {
+  return [
+    ['from_lat', plainNumber(ends.fromLat)],
+    ['from_lng', plainNumber(ends.fromLng)],
+    ['to_lat', plainNumber(ends.toLat)],
+    ['to_lng', plainNumber(ends.toLng)],
+  ];
+}
+
+function fourDecimals(value: unknown): string {
+  return Number(value).toFixed(4);
+}
+
+/** "18.0735,-15.9582>18.0901,-15.9700". */
+function endpointKey(from: Coordinate, to: Coordinate): string {
+  return `${fourDecimals(from?.latitude)},${fourDecimals(from?.longitude)}>${fourDecimals(to?.latitude)},${fourDecimals(
+    to?.longitude,
+  )}`;
+}
+
+interface Answer {
+  status: number;
+  ok: boolean;
+  /** The parsed body of a successful answer; undefined when it could not be read. */
+  body: unknown;
+}
+
+/** A plain GET with the time limit; null on a network failure or when the limit is reached. */
+async function getJson(url: string): Promise<Answer | null> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(null);
+    }, DIRECTIONS_REQUEST_TIMEOUT_MS);
+  });
+  const attempt = (async (): Promise<Answer | null> => {
+    try {
+      const response = await fetch(url, controller ? { signal: controller.signal } : undefined);
+      if (!response.ok) {
+        // Drain the body so that the connection is released.
+        response.text().catch(() => undefined);
+        return { status: response.status, ok: false, body: undefined };
+      }
+      try {
+        return { status: response.status, ok: true, body: await response.json() };
+      } catch {
+        return { status: response.status, ok: true, body: undefined };
+      }
+    } catch {
+      return null;
+    }
+  })();
+  try {
+    return await Promise.race([attempt, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parsers.
+
+/** The service's directions, or null when it found no road route or gave fewer than two points. */
+export function parseServerDirections(body: unknown, language: string = 'ar'): DrivingDirections | null {
+  const answer = asRecord(body);
+  if (!answer) return null;
+  const coordinates = readCoordinates(answer.coordinates);
+  if (answer.provider === 'straight' || coordinates.length < 2) return null;
+  const lang = directionsLanguage(language);
+  const wantArabic = lang !== 'fr';
+  const first = coordinates[0];
+  const steps: DirectionsStep[] = [];
+  for (const item of Array.isArray(answer.steps) ? answer.steps : []) {
+    const entry = asRecord(item) ?? {};
+    const type = wordOr(entry.type, 'continue');
+    const modifier = wordOr(entry.modifier, 'straight');
+    const distance = toFiniteNumber(entry.distance) ?? 0;
+    const duration = toFiniteNumber(entry.duration) ?? 0;
+    const given = trimmed(entry.instruction);
+    const instruction =
+      given !== '' && hasArabic(given) === wantArabic ? given : localizedManeuverInstruction(lang, type, modifier, distance);
+    const location = asRecord(entry.location) ?? {};
+    const step: DirectionsStep = {
+      instruction,
+      voice: instruction,
+      type,
+      modifier,
+      distance,
+      duration,
+      location: {
+        latitude: finiteOr(location.latitude, first.latitude),
+        longitude: finiteOr(location.longitude, first.longitude),
+      },
+    };
+    if (entry.street != null && String(entry.street) !== '') step.street = String(entry.street);
+    steps.push(step);
+  }
+  const directions: DrivingDirections = {
+    coordinates,
+    steps: steps.length > 0 ? steps : deriveStepsFromRoute(coordinates, lang),
+    distanceMeters: toFiniteNumber(answer.distance_m) ?? 0,
+    durationSeconds: toFiniteNumber(answer.duration_s) ?? 0,
+    source: 'server',
+  };
+  if (Array.isArray(answer.traffic)) directions.traffic = answer.traffic;
+  return directions;
+}
+
+/** The route of a Mapbox answer with the least finite duration (the first of equals), else the first. */
+export function pickFastestRoute(routes: unknown): Json | null {
+  if (!Array.isArray(routes) || routes.length === 0) return null;
+  let best: Json | null = null;
+  let bestDuration = Infinity;
+  for (const item of routes) {
+    const route = asRecord(item);
+    const duration = route?.duration;
+    if (route && typeof duration === 'number' && Number.isFinite(duration) && duration < bestDuration) {
+      best = route;
+      bestDuration = duration;
+    }
+  }
+  return best ?? asRecord(routes[0]);
+}
+
+function firstEntry(...lists: unknown[]): Json | null {
+  for (const list of lists) {
+    if (Array.isArray(list) && list.length > 0) return asRecord(list[0]);
+  }
+  return null;
+}
+
+/** The text of a banner's primary line: its `text`, else its components' texts joined with spaces. */
+function bannerStreet(banner: Json | null): string {
+  const primary = asRecord(banner?.primary);
+  if (!primary) return '';
+  const text = trimmed(primary.text);
+  if (text !== '') return text;
+  const parts = Array.isArray(primary.components) ? primary.components : [];
+  return parts
+    .map((part) => trimmed(asRecord(part)?.text))
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+/** The fastest route of a Mapbox Directions answer, or null when it has fewer than two points. */
+export function parseMapboxDirections(body: unknown, language: string = 'ar'): DrivingDirections | null {
+  const route = pickFastestRoute(asRecord(body)?.routes);
+  if (!route) return null;
+  const geometry = asRecord(route.geometry);
+  const coordinates: Coordinate[] = [];
+  for (const pair of Array.isArray(geometry?.coordinates) ? geometry.coordinates : []) {
+    if (!Array.isArray(pair)) continue;
+    const longitude = toFiniteNumber(pair[0]);
+    const latitude = toFiniteNumber(pair[1]);
+    if (latitude !== null && longitude !== null) coordinates.push({ latitude, longitude });
+  }
+  if (coordinates.length < 2) return null;
+  const lang = directionsLanguage(language);
+  const wantArabic = lang !== 'fr';
+  const inLanguage = (text: string) => text !== '' && hasArabic(text) === wantArabic;
+  const first = coordinates[0];
+  const steps: DirectionsStep[] = [];
+  for (const legItem of Array.isArray(route.legs) ? route.legs : []) {
+    const leg = asRecord(legItem);
+    for (const item of Array.isArray(leg?.steps) ? leg.steps : []) {
+      const entry = asRecord(item) ?? {};
+      const maneuver = asRecord(entry.maneuver) ?? {};
+      const type = wordOr(maneuver.type, 'continue');
+      const modifier = wordOr(maneuver.modifier, 'straight');
+      const distance = toFiniteNumber(entry.distance) ?? 0;
+      const duration = toFiniteNumber(entry.duration) ?? 0;
+      const announcement = trimmed(firstEntry(entry.voiceInstructions, entry.voice_instructions)?.announcement);
+      const banner = bannerStreet(firstEntry(entry.bannerInstructions, entry.banner_instructions));
+      const candidates = [trimmed(maneuver.instruction), announcement, banner];
+      const instruction =
+        candidates.find(inLanguage) ?? localizedManeuverInstruction(lang, type, modifier, distance);
+      const pair = Array.isArray(maneuver.location) ? maneuver.location : [];
+      const step: DirectionsStep = {
+        instruction,
+        voice: inLanguage(announcement) ? announcement : instruction,
+        type,
+        modifier,
+        distance,
+        duration,
+        location: { latitude: finiteOr(pair[1], first.latitude), longitude: finiteOr(pair[0], first.longitude) },
+      };
+      if (banner !== '') step.street = banner;
+      steps.push(step);
+    }
+  }
+  return {
+    coordinates,
+    steps: steps.length > 0 ? steps : deriveStepsFromRoute(coordinates, lang),
+    distanceMeters: toFiniteNumber(route.distance) ?? 0,
+    durationSeconds: toFiniteNumber(route.duration) ?? 0,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sources.
+
+function now(): number {
+  return Date.now();
+}
+
+/** The service's own directions, or null (skipped for ten minutes after a 404 or 405). */
+export async function fetchServerDirections(
+  from: Coordinate,
+  to: Coordinate,
+  language: string = 'ar',
+): Promise<DrivingDirections | null> {
+  if (serverMissingAt !== 0 && now() - serverMissingAt < SERVER_DIRECTIONS_PAUSE_MS) return null;
+  const ends = finiteEndpoints(from, to);
+  if (!ends) return null;
+  const lang = directionsLanguage(language);
+  const answer = await getJson(`${SERVER_DIRECTIONS}?${formQuery([...endpointQuery(ends), ['lang', lang]])}`);
+  if (!answer) return null;
+  if (answer.status === 404 || answer.status === 405) {
+    serverMissingAt = now();
+    return null;
+  }
+  if (!answer.ok) return null;
+  return parseServerDirections(answer.body, lang);
+}
+
+async function fetchMapboxDirections(
+  from: Coordinate,
+  to: Coordinate,
+  language: DirectionsLanguage,
+): Promise<DrivingDirections | null> {
+  const ends = finiteEndpoints(from, to);
+  if (!ends) return null;
+  const path = `${plainNumber(ends.fromLng)},${plainNumber(ends.fromLat)};${plainNumber(ends.toLng)},${plainNumber(ends.toLat)}`;
+  const query = formQuery([
+    ['geometries', 'geojson'],
+    ['overview', 'full'],
+    ['steps', 'true'],
+    ['language', language],
+    ['alternatives', 'true'],
+    ['voice_instructions', 'true'],
+    ['banner_instructions', 'true'],
+    ['voice_units', 'metric'],
+    ['roundabout_exits', 'true'],
+  ]);
+  const answer = await getJson(`${MB_DIR}/${path}?${query}`);
+  if (!answer?.ok) return null;
+  return parseMapboxDirections(answer.body, language);
+}
+
+/** One road-route request: the route when the service found one of at least three points. */
+async function fetchRoadRoute(ends: Endpoints): Promise<Coordinate[] | null> {
+  const answer = await getJson(`${SERVER_ROUTE}?${formQuery(endpointQuery(ends))}`);
+  const body = asRecord(answer?.ok ? answer.body : null);
+  if (!body || body.provider === 'straight') return null;
+  const route = readCoordinates(body.coordinates);
+  return route.length >= 3 ? route : null;
+}
+
+function straightLine(from: Coordinate, to: Coordinate): Coordinate[] {
+  return [
+    { latitude: Number(from?.latitude), longitude: Number(from?.longitude) },
+    { latitude: Number(to?.latitude), longitude: Number(to?.longitude) },
+  ];
+}
+
+/** The service's road route between two points; never fails (cached, last good or straight line). */
+export async function getDrivingRoute(from: Coordinate, to: Coordinate): Promise<Coordinate[]> {
+  const key = endpointKey(from, to);
+  const cached = routeCache.get(key);
+  if (cached && now() - cached.at < ROUTE_CACHE_MS && cached.value.length >= 3) return cached.value;
+  const ends = finiteEndpoints(from, to);
+  if (ends) {
+    for (let attempt = 0; attempt < ROAD_ROUTE_ATTEMPTS; attempt += 1) {
+      const route = await fetchRoadRoute(ends);
+      if (route) {
+        routeCache.set(key, { at: now(), value: route });
+        lastGoodRoute = route;
+        return route;
+      }
+    }
+  }
+  if (cached && cached.value.length >= 3) return cached.value;
+  if (lastGoodRoute.length >= 3) return lastGoodRoute;
+  return straightLine(from, to);
+}
+
+function remember(key: string, directions: DrivingDirections, asLastGood: boolean): DrivingDirections {
+  directionsCache.set(key, { at: now(), value: directions });
+  if (asLastGood) lastGoodRoute = directions.coordinates;
+  return directions;
+}
+
+function roadDirections(route: Coordinate[], language: DirectionsLanguage): DrivingDirections {
+  return {
+    coordinates: route,
+    steps: deriveStepsFromRoute(route, language),
+    distanceMeters: polylineMeters(route),
+    durationSeconds: 0,
+  };
+}
+
+/**
+ * Directions from `from` to `to` in "ar" or "fr"; never fails. `force` skips the cache read (the
+ * answer is still cached).
+ */
+export async function getDrivingDirections(
+  from: Coordinate,
+  to: Coordinate,
+  language: string = 'ar',
+  force: boolean = false,
+): Promise<DrivingDirections> {
+  const lang = directionsLanguage(language);
+  try {
+    const key = `${endpointKey(from, to)}:${lang}`;
+    if (!force) {
+      const cached = directionsCache.get(key);
+      if (cached && now() - cached.at < TRAFFIC_REFRESH_MS && cached.value.coordinates.length >= 2) return cached.value;
+    }
+    const server = await fetchServerDirections(from, to, lang);
+    if (server) return remember(key, server, true);
+    const mapbox = await fetchMapboxDirections(from, to, lang);
+    if (mapbox) return remember(key, mapbox, true);
+    return remember(key, roadDirections(await getDrivingRoute(from, to), lang), false);
+  } catch {
+    // Nothing above should throw; the straight line keeps the promise of an answer regardless.
+    return roadDirections(straightLine(from, to), lang);
+  }
+}
+
+/**
+ * Whether a candidate route replaces the current one: always after leaving the route, else only
+ * when it is faster by more than `FASTER_ROUTE_SLACK_S`.
+ */
+export function shouldReroute(offRoute: boolean, current: number | null | undefined, candidate: number | null | undefined): boolean {
+  if (offRoute) return true;
+  if (typeof candidate !== 'number' || !Number.isFinite(candidate)) return false;
+  if (typeof current !== 'number' || !Number.isFinite(current)) return true;
+  return candidate + FASTER_ROUTE_SLACK_S < current;
+}
