@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Stack, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar, setStatusBarHidden } from 'expo-status-bar';
 import { useFonts, Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold } from '@expo-google-fonts/cairo';
@@ -14,9 +14,10 @@ import { DriverAlertHost } from './DriverAlertHost';
 import { DriverEntrySplash, hideNativeSplash } from './DriverEntrySplash';
 import { DriverLaunchCover } from './DriverLaunchCover';
 import { FeedbackHost } from './FeedbackHost';
-import { LanguageProvider, useLanguage } from './language';
+import { LanguageProvider } from './language';
 import { launchCoverUp, subscribeLaunchCover } from './launchCover';
-import { rootStackScreens, stackDefaults } from './transitions';
+import { PresetStack } from './PresetStack';
+import { rootStackScreens } from './transitions';
 import { statusBarHidden, tripTrackingAction } from './startupRules';
 
 export const FONT_FALLBACK_MS = 800;
@@ -39,14 +40,7 @@ guarded(() => setStatusBarHidden(true, 'none'));
 
 /** The root stack of the app. */
 export function DriverStack() {
-  const { isRTL } = useLanguage();
-  return (
-    <Stack screenOptions={stackDefaults(isRTL, '#FFFFFF')}>
-      {rootStackScreens(isRTL).map(([name, options]) => (
-        <Stack.Screen key={name} name={name} options={options} />
-      ))}
-    </Stack>
-  );
+  return <PresetStack background="#FFFFFF" screens={rootStackScreens} />;
 }
 
 export function RootLayout() {
