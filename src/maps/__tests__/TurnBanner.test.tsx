@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import * as SecureStore from 'expo-secure-store';
 import * as Speech from 'expo-speech';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,6 +49,10 @@ async function show(props: Partial<TurnBannerProps>, language: Language = 'ar') 
 }
 
 const text = (testID: string) => screen.getByTestId(testID);
+const cardColor = () => {
+  const card = text('driver-turn-banner').children[0] as ReactTestInstance;
+  return StyleSheet.flatten(card.props.style).backgroundColor;
+};
 const signStyle = () => StyleSheet.flatten(text('driver-turn-sign').props.style);
 
 beforeEach(() => {
@@ -121,8 +126,7 @@ describe('turn banner', () => {
     expect(screen.queryByTestId('driver-turn-distance')).toBeNull();
     expect(screen.queryByTestId('driver-turn-then')).toBeNull();
     expect(text('driver-turn-instruction')).toHaveTextContent('Arrivée chez le client');
-    const card = text('driver-turn-banner').children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(card.props.style as never).backgroundColor).toBe(colors.ink);
+    expect(cardColor()).toBe(colors.ink);
   });
 
   it('names the pickup arrival in Arabic too', async () => {
@@ -138,8 +142,7 @@ describe('turn banner', () => {
     await show({ step: { type: 'turn', modifier, distance: 80 } });
     expect(text('driver-turn-sign')).toHaveTextContent(`glyph:${glyph}`);
     expect(signStyle().transform).toEqual(transform);
-    const card = text('driver-turn-banner').children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(card.props.style as never).backgroundColor).toBe(NUVRA_GREEN_DARK);
+    expect(cardColor()).toBe(NUVRA_GREEN_DARK);
   });
 
   it('takes the street from an Arabic instruction, else shows the subtitle without the street identifier', async () => {
