@@ -2,7 +2,7 @@
 // bottom rests on the point (the maps anchor it at its bottom centre).
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NUVRA_GREEN, fonts, greenShade } from '../shell/theme';
+import { NUVRA_GREEN, colors, fonts, greenShade } from '../shell/theme';
 
 export type RoutePinTone = 'pickup' | 'dropoff' | (string & {});
 
@@ -72,4 +72,35 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
+});
+
+/** The pickup without a callout: a white dot ringed in green, centred on the point. */
+export function PickupDot() {
+  return <View style={pinStyles.pickupDot} />;
+}
+
+/** The drop-off without a callout: a dark square with a white border, centred on the point. */
+export function DropoffSquare() {
+  return <View style={pinStyles.dropoffSquare} />;
+}
+
+const pinStyles = StyleSheet.create({
+  pickupDot: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 2,
+    borderColor: colors.green,
+    pointerEvents: 'none',
+  },
+  dropoffSquare: {
+    width: 14,
+    height: 14,
+    borderRadius: 3,
+    backgroundColor: colors.ink,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    pointerEvents: 'none',
+  },
 });

@@ -1,0 +1,176 @@
+// What both driver-map renderers derive from their props: whether a ride is shown, the zooms, the
+// follow camera's padding, the framing held for a ride, and the GeoJSON of the route, the traffic
+// spans and the heat cells with their layer paints. Pure functions over plain data.
+import type { DemandHeatmap } from './demandHeatmap';
+import { HEAT_FILL_OPACITY } from './demandHeatmap';
+import type { Coordinate } from './location';
+import { NAV_SHEET_FRACTION, TRAFFIC_COLORS, type TrafficSegment } from './navState';
+
+/** The two lines of a route pin. */
+export type MapCallout = { kicker: string; value: string | null };
+
+/** A ride point; callers may put a `title` on it, which no renderer reads. */
+export type MapPoint = Coordinate & { title?: string };
+
+export type DriverPosition = Coordinate & { heading?: number | null };
+
+export type MarkerKind = 'car' | 'nav' | (string & {});
+
+/** The props of `MapBackdrop` and of both renderers. */
+export type MapBackdropProps = {
+  routeCoordinates?: readonly Coordinate[] | null;
+  pickup?: MapPoint | null;
+  dropoff?: MapPoint | null;
+  pickupCallout?: MapCallout | null;
+  dropoffCallout?: MapCallout | null;
+  driverCoordinate?: DriverPosition | null;
+  vehicleClass?: string | null;
+  heatmap?: DemandHeatmap | null;
+  showHeatmap?: boolean;
+  trafficEnabled?: boolean;
+  markerKind?: MarkerKind;
+  zoomLevel?: number | null;
+  routeColor?: string | null;
+  navFollow?: boolean;
+  trafficSegments?: readonly TrafficSegment[] | null;
+  navEtaLabel?: string | null;
+  navBottomPadding?: number | null;
+  recenterTop?: number;
+  recenterLabel?: string;
+  focusCoordinate?: (Coordinate & { title?: string }) | null;
+  onUnavailable?: (reason: string) => void;
+  /** Passed by the home screen; no renderer reads it. */
+  showDrivers?: boolean;
+};
+
+/** A camera view: centre as [longitude, latitude] and a zoom in the vector map's scale. */
+export type CameraView = { center: [number, number]; zoom: number };
+
+export const DEFAULT_ZOOM = 13;
+export const ROUTE_ZOOM = 13.4;
+export const NAV_CAMERA_MOVE_MS = 900;
+export const FOLLOW_PADDING_MAX_FRACTION = 0.7;
+
+export const HEAT_SOURCE_ID = 'driver-demand-heat';
+export const HEAT_FILL_LAYER_ID = 'driver-demand-heat-fill';
+export const HEAT_LINE_LAYER_ID = 'driver-demand-heat-line';
+export const ROUTE_SOURCE_ID = 'driver-ride-route';
+export const ROUTE_HALO_LAYER_ID = 'driver-ride-route-halo';
+export const ROUTE_LINE_LAYER_ID = 'driver-ride-route-line';
+export const ROUTE_TRAFFIC_SOURCE_ID = 'driver-route-traffic';
+export const ROUTE_TRAFFIC_LAYER_ID = 'driver-route-traffic-line';
+
+export const HEAT_DEFAULT_COLOR = '#FFF59D';
+
+export function isCoordinate(point: unknown): point is Coordinate {
+  if (!point || typeof point !== 'object') return false;
+  const { latitude, longitude } = point as { latitude?: unknown; longitude?: unknown };
+  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude);
+}
+
+/** The route is drawn with two points or more. */
+export function isRouteDrawn(route: readonly Coordinate[] | null | undefined): boolean {
+  return (route?.length ?? 0) >= 2;
+}
+
+/** A ride is shown while its route is drawn, or a pickup or a drop-off is given. */
+export function isRideShown(props: Pick<MapBackdropProps, 'routeCoordinates' | 'pickup' | 'dropoff'>): boolean {
+  return isRouteDrawn(props.routeCoordinates) || props.pickup != null || props.dropoff != null;
+}
+
+/** The zoom of free follow and of a one-point framing. */
+export function baseZoom(zoomLevel: number | null | undefined, routeDrawn: boolean): number {
+  if (typeof zoomLevel === 'number' && Number.isFinite(zoomLevel)) return zoomLevel;
+  return routeDrawn ? ROUTE_ZOOM : DEFAULT_ZOOM;
+}
+
+/** Bottom padding of the follow camera, in dp. */
+export function followBottomPadding(navBottomPadding: number | null | undefined, windowHeight: number): number {
+  if (typeof navBottomPadding !== 'number' || !(navBottomPadding > 0)) {
+    return Math.round(windowHeight * NAV_SHEET_FRACTION);
+  }
+  return Math.round(Math.min(navBottomPadding, FOLLOW_PADDING_MAX_FRACTION * windowHeight));
+}
+
+/** The points a ride framing takes in: the centre, the pickup, the drop-off and the route's ends. */
+export function rideFitPoints(
+  centre: Coordinate,
+  props: Pick<MapBackdropProps, 'routeCoordinates' | 'pickup' | 'dropoff'>,
+): Coordinate[] {
+  const route = props.routeCoordinates ?? [];
+  const candidates: unknown[] = [centre, props.pickup, props.dropoff, route[0], route[route.length - 1]];
+  return candidates.filter(isCoordinate);
+}
+
+/** The framing held while a ride is shown; it is taken once, and once more when a route first arrives. */
+export type HeldFraming = { view: CameraView; withRoute: boolean } | null;
+
+export function nextHeldFraming(held: HeldFraming, rideShown: boolean, routeDrawn: boolean, fit: CameraView): HeldFraming {
+  if (!rideShown) return null;
+  if (!held) return { view: fit, withRoute: routeDrawn };
+  if (!held.withRoute && routeDrawn) return { view: fit, withRoute: true };
+  return held;
+}
+
+type LineFeature = {
+  type: 'Feature';
+  properties: Record<string, unknown>;
+  geometry: { type: 'LineString'; coordinates: [number, number][] };
+};
+export type LineCollection = { type: 'FeatureCollection'; features: LineFeature[] };
+
+function lineOf(points: readonly Coordinate[], properties: Record<string, unknown> = {}): LineFeature {
+  return {
+    type: 'Feature',
+    properties,
+    geometry: { type: 'LineString', coordinates: points.map((p) => [p.longitude, p.latitude]) },
+  };
+}
+
+/** One LineString of the route while it is drawn, else no feature. */
+export function routeCollection(route: readonly Coordinate[] | null | undefined): LineCollection {
+  const points = (route ?? []).filter(isCoordinate);
+  return { type: 'FeatureCollection', features: isRouteDrawn(route) && points.length >= 2 ? [lineOf(points)] : [] };
+}
+
+/** The colour of a traffic span's speed. */
+export function trafficColor(speed: string): string {
+  return (TRAFFIC_COLORS as Record<string, string>)[speed] ?? TRAFFIC_COLORS.SLOW;
+}
+
+/** One LineString per traffic segment, coloured by its speed. */
+export function trafficCollection(segments: readonly TrafficSegment[] | null | undefined): LineCollection {
+  const features: LineFeature[] = [];
+  for (const segment of segments ?? []) {
+    const points = (segment.coordinates ?? []).filter(isCoordinate);
+    if (points.length >= 2) features.push(lineOf(points, { color: trafficColor(segment.speed) }));
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+const HEAT_OPACITY = ['coalesce', ['get', 'opacity'], HEAT_FILL_OPACITY];
+
+export const HEAT_FILL_PAINT = {
+  'fill-color': ['to-color', ['coalesce', ['get', 'color'], HEAT_DEFAULT_COLOR], HEAT_DEFAULT_COLOR],
+  'fill-opacity': HEAT_OPACITY,
+};
+
+export const HEAT_LINE_PAINT = {
+  'line-color': '#FFFFFF',
+  'line-width': 0.6,
+  'line-opacity': ['*', HEAT_OPACITY, 0.67],
+};
+
+export const ROUND_LINE_LAYOUT = { 'line-cap': 'round', 'line-join': 'round' } as const;
+
+export const ROUTE_HALO_PAINT = { 'line-color': '#FFFFFF', 'line-width': 12, 'line-opacity': 1 };
+
+export function routeLinePaint(color: string) {
+  return { 'line-color': color, 'line-width': 6, 'line-opacity': 1 };
+}
+
+export const ROUTE_TRAFFIC_PAINT = {
+  'line-color': ['to-color', ['get', 'color'], TRAFFIC_COLORS.SLOW],
+  'line-width': 6,
+  'line-opacity': 1,
+};

@@ -1,0 +1,130 @@
+// What the vector renderer shows for its props, shared by its phone and web variants: the glided
+// driver position, the markers' points and headings, the held ride framing and the camera mode.
+import { useMemo, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { fitRideCamera, useSmoothCoordinate, useStableHeading, useStableMapCenter } from './cameraMotion';
+import {
+  NAV_CAMERA_MOVE_MS,
+  baseZoom,
+  followBottomPadding,
+  isCoordinate,
+  isRideShown,
+  isRouteDrawn,
+  nextHeldFraming,
+  rideFitPoints,
+  type CameraView,
+  type HeldFraming,
+  type MapBackdropProps,
+} from './driverMapModel';
+import type { Coordinate } from './location';
+import { useNavArrow } from './NavArrow';
+import { NAV_CAMERA_PITCH, NAV_CAMERA_ZOOM, NAV_LOOK_AHEAD_M, pointAhead } from './navState';
+import { NOUAKCHOTT } from './sampleData';
+
+export type VectorCameraMode = 'follow' | 'ride' | 'free';
+
+/** What the camera is handed; a new object only when one of its values changes. */
+export type VectorCameraStop = {
+  mode: VectorCameraMode;
+  center: [number, number];
+  zoom: number;
+  bearing: number;
+  pitch: number;
+  paddingBottom: number;
+  duration: number;
+};
+
+export type VectorMapView = {
+  initialView: CameraView;
+  camera: VectorCameraStop;
+  follow: boolean;
+  /** The driver marker's point, absent without a fix. */
+  herePoint: Coordinate | null;
+  /** The arrival tag's point, present only when the tag is shown. */
+  etaPoint: Coordinate | null;
+  bearing: number;
+};
+
+const NO_ROUTE: readonly Coordinate[] = [];
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function useVectorMapView(props: MapBackdropProps): VectorMapView {
+  const { height } = useWindowDimensions();
+  const route = props.routeCoordinates ?? NO_ROUTE;
+  const routeDrawn = isRouteDrawn(route);
+  const rideShown = isRideShown(props);
+  const follow = rideShown && props.navFollow === true;
+  const driver = isCoordinate(props.driverCoordinate) ? props.driverCoordinate : null;
+
+  const smoothed = useSmoothCoordinate(driver) ?? null;
+  const centre: Coordinate = smoothed ?? driver ?? NOUAKCHOTT;
+  const stableCentre = useStableMapCenter(centre);
+  const closeCentre = useStableMapCenter(centre, 10);
+  const stableHeading = useStableHeading(smoothed?.heading ?? driver?.heading ?? null);
+  const arrow = useNavArrow(smoothed, route, follow);
+  const bearing = follow ? arrow.heading : stableHeading;
+  const zoom = baseZoom(props.zoomLevel, routeDrawn);
+
+  const fit = fitRideCamera(rideFitPoints(centre, props), {
+    latitude: centre.latitude,
+    longitude: centre.longitude,
+    zoom,
+  });
+  const held = useRef<HeldFraming>(null);
+  held.current = nextHeldFraming(held.current, rideShown, routeDrawn, fit);
+  const initialView = held.current?.view ?? fit;
+
+  let mode: VectorCameraMode;
+  let center: [number, number];
+  let cameraZoom: number;
+  let cameraBearing = 0;
+  let pitch = 0;
+  let paddingBottom = 0;
+  let duration = 0;
+  if (follow) {
+    mode = 'follow';
+    cameraBearing = finiteOr(bearing, 0);
+    const ahead = pointAhead(arrow.point ?? closeCentre, cameraBearing, NAV_LOOK_AHEAD_M);
+    center = [ahead.longitude, ahead.latitude];
+    cameraZoom = NAV_CAMERA_ZOOM;
+    pitch = NAV_CAMERA_PITCH;
+    paddingBottom = followBottomPadding(props.navBottomPadding, height);
+    duration = NAV_CAMERA_MOVE_MS;
+  } else if (rideShown) {
+    mode = 'ride';
+    center = initialView.center;
+    cameraZoom = initialView.zoom;
+  } else {
+    mode = 'free';
+    center = [stableCentre.longitude, stableCentre.latitude];
+    cameraZoom = zoom;
+  }
+
+  const [lng, lat] = center;
+  const camera = useMemo<VectorCameraStop>(
+    () => ({ mode, center: [lng, lat], zoom: cameraZoom, bearing: cameraBearing, pitch, paddingBottom, duration }),
+    [mode, lng, lat, cameraZoom, cameraBearing, pitch, paddingBottom, duration],
+  );
+  const initialLng = initialView.center[0];
+  const initialLat = initialView.center[1];
+  const initialZoom = initialView.zoom;
+  const stableInitialView = useMemo<CameraView>(
+    () => ({ center: [initialLng, initialLat], zoom: initialZoom }),
+    [initialLng, initialLat, initialZoom],
+  );
+
+  const herePoint = smoothed ? (follow && arrow.point ? arrow.point : smoothed) : null;
+  const showEta = !!smoothed && props.markerKind === 'nav' && follow && !!props.navEtaLabel;
+  return {
+    initialView: stableInitialView,
+    camera,
+    follow,
+    herePoint,
+    etaPoint: showEta ? smoothed : null,
+    bearing: finiteOr(bearing, 0),
+  };
+}
