@@ -13,7 +13,7 @@ import {
   type HeatmapCell,
 } from '../demandHeatmap';
 
-jest.mock('../../service/operations', () => ({ driversAPI: { getDemandHeatmap: jest.fn() } }), { virtual: true });
+jest.mock('../../service/operations', () => ({ driversAPI: { getDemandHeatmap: jest.fn() } }));
 
 function cell(id: string | undefined, lng: number, color = '#C62828'): HeatmapCell {
   return {
