@@ -3,7 +3,7 @@
 // next start opens near the driver. Each screen that uses it keeps its own watch.
 import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { authStorage } from '../service/authStorage';
 import { SERVICE_ORIGIN } from '../service/config';
@@ -235,20 +235,12 @@ function readStoredFix(): Promise<LocationFix | null> {
 // ---------------------------------------------------------------------------------------------
 // Platform helpers
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise<T | null>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+/**
+ * The browser's position service ignores the platform accuracy of a watch and reads only its own
+ * flag; without it a phone's browser may answer from the network alone.
+ */
+function webWatchOptions(): { enableHighAccuracy?: boolean } {
+  return Platform.OS === 'web' ? { enableHighAccuracy: true } : {};
 }
 
 async function lastKnown(maxAge: number): Promise<Location.LocationObject | null> {
@@ -336,6 +328,8 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
   let jumps = 0;
   let watch: WatchHandle | null = null;
   let starting = false;
+  // Races of the current reading against its time limit; unmounting ends them as timed out.
+  const pendingRaces = new Set<() => void>();
 
   const patchIfMounted = (change: Partial<LocationView>) => {
     if (mounted) patch(change);
@@ -399,6 +393,7 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
           accuracy: Location.Accuracy.BestForNavigation,
           timeInterval: WATCH_INTERVAL_MS,
           distanceInterval: WATCH_DISTANCE_M,
+          ...webWatchOptions(),
         },
         (reading) => {
           if (handle.removed) return;
@@ -411,6 +406,34 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
       // The periodic check starts a missing watch again.
       if (watch === handle) watch = null;
     }
+  }
+
+  /** The current reading, or null when the time limit or the unmount comes first. */
+  function raceCurrentReading(): Promise<Location.LocationObject | null> {
+    return new Promise((resolve, reject) => {
+      const settle = () => {
+        clearTimeout(timer);
+        pendingRaces.delete(giveUp);
+      };
+      const giveUp = () => {
+        settle();
+        resolve(null);
+      };
+      const timer = setTimeout(giveUp, CURRENT_READING_TIMEOUT_MS);
+      pendingRaces.add(giveUp);
+      Promise.resolve()
+        .then(() => Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }))
+        .then(
+          (reading) => {
+            settle();
+            resolve(reading);
+          },
+          (error: unknown) => {
+            settle();
+            reject(error);
+          },
+        );
+    });
   }
 
   async function requestCurrentLocation(): Promise<LocationFix | null> {
@@ -426,14 +449,13 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
         if (recent) acceptFix(recent, true, false);
       }
 
-      const current = await withTimeout(
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-        CURRENT_READING_TIMEOUT_MS,
-      );
+      const current = await raceCurrentReading();
       if (current) {
         acceptFix(current, true, true);
         return readingToFix(current);
       }
+      // The screen closed while waiting: nothing more to ask for.
+      if (!mounted) return null;
 
       const fresh = await lastKnown(LIVE_LAST_KNOWN_MAX_AGE_MS);
       if (fresh) {
@@ -512,6 +534,7 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
       clearTimeout(pendingTimer);
       clearInterval(check);
       mounted = false;
+      for (const giveUp of [...pendingRaces]) giveUp();
       removeWatch();
     };
   }

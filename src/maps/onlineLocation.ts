@@ -2,7 +2,7 @@
 // and sends it to the service, throttled, resent while fresh and never once stale. It is separate
 // from the screens' filtered position and has no filter of its own.
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { locationAPI } from '../service/operations';
 import { showAlert } from '../shell/feedback';
@@ -82,6 +82,11 @@ function onFix(reading: Location.LocationObject): void {
   send();
 }
 
+// The browser's position service ignores the platform accuracy of a watch and reads only its own flag.
+function webWatchOptions(): { enableHighAccuracy?: boolean } {
+  return Platform.OS === 'web' ? { enableHighAccuracy: true } : {};
+}
+
 async function servicesEnabled(): Promise<boolean> {
   try {
     return await Location.hasServicesEnabledAsync();
@@ -107,6 +112,7 @@ async function runStart(startedIn: number): Promise<OnlineLocationStart> {
         accuracy: Location.Accuracy.High,
         timeInterval: ONLINE_WATCH_INTERVAL_MS,
         distanceInterval: ONLINE_WATCH_DISTANCE_M,
+        ...webWatchOptions(),
       },
       onFix,
     );

@@ -240,6 +240,13 @@ describe('useLocation', () => {
     expect(result.current.location.latitude).toBeCloseTo(north(5000).latitude, 10);
   });
 
+  it('asks a browser for its high-accuracy position in the watch', async () => {
+    jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+    renderHook(() => loc.useLocation());
+    await advance();
+    expect(watches[0]!.options).toEqual({ accuracy: 6, timeInterval: 1000, distanceInterval: 1, enableHighAccuracy: true });
+  });
+
   it('holds two jumps, takes the third unchanged, and ignores jitter in between', async () => {
     const { result } = renderHook(() => loc.useLocation());
     await advance();
@@ -443,6 +450,18 @@ describe('useLocation', () => {
       await advance(10000);
       expect(activeWatches()).toHaveLength(1);
     });
+  });
+
+  it('ends the wait for the current reading on unmount and asks nothing more', async () => {
+    expo.getForegroundPermissionsAsync.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+    const screen = renderHook(() => loc.useLocation());
+    await advance(3000);
+    expect(expo.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(10000);
+    expect(expo.getLastKnownPositionAsync).not.toHaveBeenCalledWith({ maxAge: 60000 });
+    expect(expo.watchPositionAsync).not.toHaveBeenCalled();
   });
 
   it('hands the shared live fix to the next screen and stops everything on unmount', async () => {

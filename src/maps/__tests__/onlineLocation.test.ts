@@ -86,6 +86,12 @@ describe('starting', () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 
+  it('asks a browser for its high-accuracy position in the watch', async () => {
+    jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+    await expect(publisher.startOnlineLocation()).resolves.toBe('ok');
+    expect(watches[0]!.options).toEqual({ accuracy: 4, timeInterval: 2000, distanceInterval: 5, enableHighAccuracy: true });
+  });
+
   it('answers "ok" at once while the watch runs, touching nothing', async () => {
     await expect(publisher.startOnlineLocation()).resolves.toBe('ok');
     jest.clearAllMocks();
