@@ -1,9 +1,9 @@
 // The small controls the driver screens are built from. They hold no process-wide state.
+import { Ionicons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Pressable,
   Text as RNText,
   TextInput as RNTextInput,
@@ -13,8 +13,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { backChevron, DEFAULT_BACK_HREF, goBack } from './backNavigation';
 import { useLanguage } from './language';
@@ -46,8 +46,9 @@ export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
 };
 
 /**
- * A pressable with immediate press feedback. The two animated values are written directly on
- * press-in and press-out, so the feedback shows without waiting for the screen to be drawn again.
+ * A pressable with immediate press feedback. The two shared values are written directly on press-in
+ * and press-out and read by the animation thread, so the feedback shows without waiting for the screen
+ * to be drawn again.
  */
 export function PressableScale({
   style,
@@ -58,29 +59,30 @@ export function PressableScale({
   children,
   ...rest
 }: PressableScaleProps) {
-  const scale = useRef(new Animated.Value(1)).current;
-  const opacity = useRef(new Animated.Value(1)).current;
+  const scale = useSharedValue(1);
+  const opacity = useSharedValue(1);
   const [pressed, setPressed] = useState(false);
+  const feedbackStyle = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
 
   const handlePressIn = (event: GestureResponderEvent) => {
     setPressed(true);
     if (feedback && !disabled) {
-      scale.setValue(PRESS_SCALE);
-      opacity.setValue(PRESS_OPACITY);
+      scale.value = PRESS_SCALE;
+      opacity.value = PRESS_OPACITY;
     }
     onPressIn?.(event);
   };
 
   const handlePressOut = (event: GestureResponderEvent) => {
     setPressed(false);
-    scale.setValue(1);
-    opacity.setValue(1);
+    scale.value = 1;
+    opacity.value = 1;
     onPressOut?.(event);
   };
 
   const callerStyle = typeof style === 'function' ? style({ pressed }) : style;
   // The feedback style comes last, so with feedback on opacity and transform are always its own.
-  const drawnStyle = feedback ? [callerStyle, { opacity, transform: [{ scale }] }] : callerStyle;
+  const drawnStyle = feedback ? [callerStyle, feedbackStyle] : callerStyle;
 
   return (
     <AnimatedPressable
@@ -167,20 +169,6 @@ export type ScreenHeaderProps = {
 
 const HEADER_SLOT = 44;
 
-// The two chevron glyphs drawn as vectors, so the header needs no icon font to be loaded.
-const CHEVRON_PATHS: Record<ReturnType<typeof backChevron>, string> = {
-  'chevron-back': 'M15.5 4.5 8 12l7.5 7.5',
-  'chevron-forward': 'M8.5 4.5 16 12l-7.5 7.5',
-};
-
-function ChevronIcon({ name, size, color }: { name: ReturnType<typeof backChevron>; size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={CHEVRON_PATHS[name]} stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
 /** A screen's top row: back button at the reading start, title, and an optional element at the end. */
 export function ScreenHeader({ title, onBack, fallbackHref = DEFAULT_BACK_HREF, testID, right }: ScreenHeaderProps) {
   const { t, isRTL } = useLanguage();
@@ -211,7 +199,7 @@ export function ScreenHeader({ title, onBack, fallbackHref = DEFAULT_BACK_HREF, 
         onPress={handleBack}
         style={{ width: HEADER_SLOT, height: HEADER_SLOT, alignItems: 'center', justifyContent: 'center' }}
       >
-        <ChevronIcon name={backChevron(isRTL)} size={26} color={colors.ink} />
+        <Ionicons name={backChevron(isRTL)} size={26} color={colors.ink} />
       </PressableScale>
       {title ? (
         <Text

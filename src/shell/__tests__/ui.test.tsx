@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import * as SecureStore from 'expo-secure-store';
@@ -19,6 +20,19 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => false), back: jest.fn(), replace: jest.fn() } }));
+// The library mock makes a new shared value on every drawing; keep one per instance, as the library does.
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  const { useRef } = require('react') as typeof import('react');
+  return {
+    ...mock,
+    useSharedValue: <T,>(initial: T) => {
+      const shared = useRef<{ value: T } | null>(null);
+      if (shared.current === null) shared.current = { value: initial };
+      return shared.current;
+    },
+  };
+});
 
 const haptics = Haptics as jest.Mocked<typeof Haptics>;
 const store = SecureStore as jest.Mocked<typeof SecureStore>;
@@ -146,7 +160,7 @@ describe('ScreenHeader', () => {
   it('puts the back button at the right with a forward chevron and a right-aligned title in Arabic', async () => {
     await renderInLanguage(<ScreenHeader title="المحفظة" />, 'ar');
     expect(flat(screen.getByTestId('driver-screen-header'))).toMatchObject({ flexDirection: 'row-reverse', paddingTop: 34 });
-    expect(screen.getByTestId('icon-chevron-forward')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'chevron-forward', size: 26, color: '#151917' });
     expect(screen.getByLabelText('رجوع')).toBeTruthy();
     expect(flat(screen.getByText('المحفظة'))).toMatchObject({ textAlign: 'right' });
   });
@@ -154,7 +168,7 @@ describe('ScreenHeader', () => {
   it.each(['fr', 'en'] as const)('puts the back button at the left with a back chevron in %s', async (language) => {
     await renderInLanguage(<ScreenHeader title="Portefeuille" />, language);
     expect(flat(screen.getByTestId('driver-screen-header'))).toMatchObject({ flexDirection: 'row' });
-    expect(screen.getByTestId('icon-chevron-back')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'chevron-back', size: 26, color: '#151917' });
     expect(flat(screen.getByText('Portefeuille'))).toMatchObject({ textAlign: 'left' });
   });
 
