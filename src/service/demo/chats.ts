@@ -2,7 +2,7 @@
 import { DEMO_CHAT_TICKET } from '../config';
 import { loadStoredJson, persistJson } from './storage';
 import { BASE_RIDE_ID } from './seed';
-import { STORAGE_KEYS, demoAccount, nowIso, state } from './state';
+import { STORAGE_KEYS, demoAccount, isRecordList, nowIso, state } from './state';
 import type { ChatMessage, DemoCall, SupportMessage, SupportThread } from './types';
 import { DEMO_USERS } from './users';
 
@@ -48,7 +48,7 @@ export function addPassengerGreeting(rideId: string): void {
 function schedulePassengerReply(rideId: string, text: string): void {
   setTimeout(() => {
     // Another tab may have written the chat meanwhile. The reply comes even if the ride has ended.
-    state.rideChatMessages = loadStoredJson(STORAGE_KEYS.rideChatMessages, state.rideChatMessages, Array.isArray);
+    state.rideChatMessages = loadStoredJson(STORAGE_KEYS.rideChatMessages, state.rideChatMessages, isRecordList);
     const now = Date.now();
     state.rideChatMessages = [
       ...state.rideChatMessages,

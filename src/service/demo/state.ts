@@ -25,6 +25,11 @@ const isList = (value: unknown): boolean => Array.isArray(value);
 const isRide = (value: unknown): boolean =>
   isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
 const isRideOrNone = (value: unknown): boolean => value === null || isRide(value);
+// Lists whose entries are read member by member: one broken entry would fail every call.
+const isListOf = (isEntry: (value: unknown) => boolean) => (value: unknown): boolean =>
+  Array.isArray(value) && value.every(isEntry);
+const isRideList = isListOf(isRide);
+export const isRecordList = isListOf(isObject);
 const isSupportChat = (value: unknown): boolean =>
   isObject(value) && Array.isArray(value.messages) && (value.thread === null || isObject(value.thread));
 
@@ -41,11 +46,11 @@ const drivers = seedDrivers();
 
 export const state = {
   liveRide: loadStoredJson<DemoRide | null>(STORAGE_KEYS.liveRide, null, isRideOrNone),
-  history: loadStoredJson<DemoRide[]>(STORAGE_KEYS.rideHistory, seedHistory(loadedAt), isList),
+  history: loadStoredJson<DemoRide[]>(STORAGE_KEYS.rideHistory, seedHistory(loadedAt), isRideList),
   rejectedRideIds: loadStoredJson<string[]>(STORAGE_KEYS.rejectedRideIds, [], isList),
   profilePhotos: loadStoredJson<Record<string, string>>(STORAGE_KEYS.profilePhotos, {}, isObject),
-  rideChatMessages: loadStoredJson<ChatMessage[]>(STORAGE_KEYS.rideChatMessages, [], isList),
-  alerts: loadStoredJson<DriverAlert[]>(STORAGE_KEYS.driverAlerts, [], isList),
+  rideChatMessages: loadStoredJson<ChatMessage[]>(STORAGE_KEYS.rideChatMessages, [], isRecordList),
+  alerts: loadStoredJson<DriverAlert[]>(STORAGE_KEYS.driverAlerts, [], isRecordList),
   alertAcks: loadStoredJson<string[]>(STORAGE_KEYS.driverAlertAcks, [], isList),
   supportChat: loadStoredJson<SupportChat>(STORAGE_KEYS.supportChat, { thread: null, messages: [] }, isSupportChat),
   // A stored entry replaces that driver's default entry whole.
@@ -64,9 +69,9 @@ export function reloadSharedState(): void {
   // With web storage an empty key means the live ride is gone; without it the memory is all there is.
   const liveFallback = hasWebStorage() ? null : state.liveRide;
   state.liveRide = loadStoredJson(STORAGE_KEYS.liveRide, liveFallback, isRideOrNone);
-  state.history = loadStoredJson(STORAGE_KEYS.rideHistory, state.history, isList);
-  state.rideChatMessages = loadStoredJson(STORAGE_KEYS.rideChatMessages, state.rideChatMessages, isList);
-  state.alerts = loadStoredJson(STORAGE_KEYS.driverAlerts, state.alerts, isList);
+  state.history = loadStoredJson(STORAGE_KEYS.rideHistory, state.history, isRideList);
+  state.rideChatMessages = loadStoredJson(STORAGE_KEYS.rideChatMessages, state.rideChatMessages, isRecordList);
+  state.alerts = loadStoredJson(STORAGE_KEYS.driverAlerts, state.alerts, isRecordList);
   state.alertAcks = loadStoredJson(STORAGE_KEYS.driverAlertAcks, state.alertAcks, isList);
   state.supportChat = loadStoredJson(STORAGE_KEYS.supportChat, state.supportChat, isSupportChat);
 }

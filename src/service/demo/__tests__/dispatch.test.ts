@@ -260,6 +260,24 @@ describe('web storage', () => {
     expect((await reloaded.call('/driver/alerts/pending')).alert).toBeNull();
   });
 
+  it.each([
+    ['nuvra_demo_ride_history', '[null]', '/rides/history', { rides: expect.arrayContaining([expect.objectContaining({ id: 'demo-ride-2' })]) }],
+    ['nuvra_demo_driver_alerts', '[null, 3]', '/driver/alerts/pending', { alert: null, display_seconds: 120 }],
+  ])('falls back when %s holds a list with broken entries (%s)', async (key, text, path, answer) => {
+    storage.setItem(key, text);
+    expect(await loadDemo(storage).call(path)).toEqual(answer);
+    // The backend loaded before the write reads the key again at the call and keeps its memory.
+    expect(await demo.call(path)).toEqual(answer);
+  });
+
+  it('keeps the ride chat working when its stored list holds a broken entry', async () => {
+    const { ride } = await demo.call('/rides/request', 'POST', {}, 'passenger');
+    await demo.call(`/rides/${ride.id}/accept`, 'PUT');
+    storage.setItem('nuvra_demo_ride_chat_messages', '[null]');
+    const { messages } = await demo.call(`/rides/${ride.id}/chat`);
+    expect(messages.map((entry: any) => entry.sender_role)).toEqual(['passenger']);
+  });
+
   it('takes up the rides another tab wrote since the last call', async () => {
     await demo.call('/rides/history');
     const other = loadDemo(storage);
