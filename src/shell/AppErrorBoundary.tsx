@@ -22,6 +22,9 @@ function keptLine(): string {
   return text === KEPT_LINE && language !== 'ar' ? KEPT_LINE_FALLBACK[language] : text;
 }
 
+/** Held in place of a thrown null or undefined: it has no message to show. */
+const NO_MESSAGE = Object.freeze({});
+
 type ReportOutcome = 'pending' | 'sent' | 'kept';
 
 type Props = { where?: string; children?: ReactNode };
@@ -39,8 +42,8 @@ export class AppErrorBoundary extends Component<Props, State> {
   private failures = 0;
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
-    // A thrown null or undefined still has to show the fallback.
-    return { error: error ?? new Error(String(error)), outcome: 'pending' };
+    // A thrown null or undefined still has to show the fallback, with no message below the title.
+    return { error: error ?? NO_MESSAGE, outcome: 'pending' };
   }
 
   componentDidMount() {

@@ -147,6 +147,11 @@ function stackOf(error: unknown): string | null {
   return typeof stack === 'string' && stack !== '' ? stack : null;
 }
 
+/** A message or stack as text; a missing one is empty. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
 function configValue<T>(read: () => T | null | undefined): T | null {
   try {
     return read() ?? null;
@@ -155,11 +160,13 @@ function configValue<T>(read: () => T | null | undefined): T | null {
   }
 }
 
+// Queued reports may come from an older build, so they are scrubbed again before they leave; the cut is
+// applied again because a marker can be longer than the cut text it replaces.
 function scrubReport(report: CrashReport): CrashReport {
   const scrubbed: CrashReport = {
     ...report,
-    message: scrubSecrets(report.message),
-    stack: report.stack == null ? null : scrubSecrets(report.stack),
+    message: scrubSecrets(textOf(report.message)).slice(0, MESSAGE_LIMIT) || 'unknown',
+    stack: report.stack == null ? null : scrubSecrets(textOf(report.stack)).slice(0, STACK_LIMIT),
     breadcrumbs: scrubJsonValue(report.breadcrumbs) as Breadcrumb[],
   };
   if (report.extra !== undefined) scrubbed.extra = scrubJsonValue(report.extra) as Record<string, unknown>;
@@ -175,7 +182,7 @@ function buildReport(
   const android = configValue(() => Constants.expoConfig?.android?.versionCode);
   const ios = configValue(() => Constants.expoConfig?.ios?.buildNumber);
   // Scrub before cutting, so that no cut leaves a partial secret the rules no longer recognise.
-  const cleanMessage = scrubSecrets(message).slice(0, MESSAGE_LIMIT);
+  const cleanMessage = scrubSecrets(textOf(message)).slice(0, MESSAGE_LIMIT);
   // Spread in this order: the report's fields keep the order the service reads them in.
   return {
     app: 'driver',
@@ -184,7 +191,7 @@ function buildReport(
     nativeBuild: android ?? ios ?? null,
     kind,
     message: cleanMessage === '' ? 'unknown' : cleanMessage,
-    stack: stack == null ? null : scrubSecrets(stack).slice(0, STACK_LIMIT),
+    stack: stack == null ? null : scrubSecrets(textOf(stack)).slice(0, STACK_LIMIT),
     breadcrumbs: scrubJsonValue(ring.slice(-BREADCRUMB_LIMIT)) as Breadcrumb[],
     ...(extra !== undefined ? { extra: scrubJsonValue(extra) as Record<string, unknown> } : {}),
     createdAt: new Date().toISOString(),

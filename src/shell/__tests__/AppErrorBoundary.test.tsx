@@ -112,6 +112,24 @@ describe('AppErrorBoundary', () => {
     expect(screen.queryByTestId('driver-app-error')).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ['a thrown null', null, 'null'],
+    ['a thrown text', 'plain text', 'plain text'],
+  ])('shows no message below the title for %s and reports it as text', async (_case, thrown, reported) => {
+    function Thrower(): never {
+      throw thrown;
+    }
+    render(
+      <AppErrorBoundary>
+        <Thrower />
+      </AppErrorBoundary>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+    expect(screen.queryByText(reported)).toBeNull();
+    expect(bodies[0]).toMatchObject({ kind: 'js_render', message: reported });
+  });
+
   it('does not let a late answer for an earlier failure label the next one', async () => {
     answer = 'hang';
     await drawFailing();

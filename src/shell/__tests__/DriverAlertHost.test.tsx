@@ -151,6 +151,17 @@ describe('DriverAlertHost display', () => {
     expect(screen.getByTestId('driver-admin-alert-progress')).toHaveStyle({ width: '0%' });
   });
 
+  it('dismisses the alert 250 ms after its minute even when the bar never reaches its end', async () => {
+    const frozen = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(frozen);
+    mockGetPendingAlert.mockResolvedValueOnce({ alert: { id: 1, message: 'Stuck bar' } });
+    await mount();
+    await advance(ALERT_DISPLAY_MS + 249);
+    expect(shown()).toHaveTextContent('Stuck bar');
+    await advance(1);
+    expect(shown()).toBeNull();
+  });
+
   it('draws the card below the top inset, across the width up to 520 points', async () => {
     mockGetPendingAlert.mockResolvedValueOnce({ alert: { id: 1, message: 'Layout' } });
     await mount();

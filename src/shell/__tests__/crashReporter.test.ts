@@ -6,7 +6,7 @@ const SESSION_URI = `${DOC}nuvra_driver_crash_session_v1.json`;
 const QUEUE_URI = `${DOC}nuvra_driver_crash_queue_v1.json`;
 
 const mockFiles = new Map<string, string>();
-const mockDisk = { failWrites: false, probed: [] as string[] };
+const mockDisk = { failWrites: false, noDocument: false, probed: [] as string[] };
 
 jest.mock('expo-file-system', () => {
   class File {
@@ -31,7 +31,7 @@ jest.mock('expo-file-system', () => {
     File,
     Paths: {
       get document() {
-        return { uri: 'file:///data/user/0/mr.nuvra.driver/files' };
+        return { uri: mockDisk.noDocument ? '' : 'file:///data/user/0/mr.nuvra.driver/files' };
       },
       info(uri: string) {
         mockDisk.probed.push(uri);
@@ -41,9 +41,15 @@ jest.mock('expo-file-system', () => {
   };
 });
 
+const mockConfig: { version?: string; android?: { versionCode?: number }; ios?: { buildNumber?: string } } = {};
+const FULL_CONFIG = { version: '2.3.0', android: { versionCode: 41 }, ios: { buildNumber: '9' } };
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { version: '2.3.0', android: { versionCode: 41 }, ios: { buildNumber: '9' } } },
+  default: {
+    get expoConfig() {
+      return mockConfig;
+    },
+  },
 }));
 
 type Reporter = typeof import('../crashReporter');
@@ -84,6 +90,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockFiles.clear();
   mockDisk.failWrites = false;
+  mockDisk.noDocument = false;
+  for (const key of Object.keys(mockConfig)) delete (mockConfig as any)[key];
+  Object.assign(mockConfig, JSON.parse(JSON.stringify(FULL_CONFIG)));
   mockDisk.probed = [];
   posted = [];
   hanging.length = 0;
@@ -162,6 +171,32 @@ describe('start-up and the session file', () => {
     expect(posted).toHaveLength(0);
     expect(reporter.previousSessionLastStep()).toBeNull();
     expect(reporter.previousSessionHadStep('screen')).toBe(false);
+  });
+
+  it('reports an unclean previous session without breadcrumbs with no last step and an empty list', async () => {
+    mockFiles.set(SESSION_URI, JSON.stringify({ sessionId: 's_bare', startedAt: 7, clean: false, lastBreadcrumbAt: 7 }));
+    const reporter = startProcess();
+    await reporter.initCrashReporter();
+    expect(posted).toHaveLength(1);
+    expect(posted[0].body.extra).toEqual({
+      previousSessionId: 's_bare',
+      previousStartedAt: 7,
+      previousLastStep: null,
+      previousBreadcrumbs: [],
+    });
+    expect(reporter.previousSessionLastStep()).toBeNull();
+  });
+
+  it('keeps no files without a document directory but still posts its reports', async () => {
+    mockDisk.noDocument = true;
+    answer = () => 'offline';
+    const reporter = startProcess();
+    await reporter.initCrashReporter();
+    await expect(reporter.reportManual('lost')).resolves.toBe(false);
+    await reporter.flushCrashReporterOnBackground();
+    await tick(15000);
+    expect(mockFiles.size).toBe(0);
+    expect(posted.map((p) => [p.body.kind, p.body.platform])).toEqual([['manual', 'android']]);
   });
 
   it('keeps the newest 40 breadcrumbs and writes a burst once on the next turn', async () => {
@@ -317,6 +352,31 @@ describe('posting', () => {
     expect(posted[2].body.stack).toBe('in Bar');
   });
 
+  it.each<[string, typeof FULL_CONFIG | Record<string, unknown>, string | null, number | string | null]>([
+    ['the Android version code', FULL_CONFIG, '2.3.0', 41],
+    ['the iOS build number without an Android one', { version: '2.3.0', ios: { buildNumber: '9' } }, '2.3.0', '9'],
+    ['null without either', {}, null, null],
+  ])('names the native build with %s', async (_case, config, version, build) => {
+    for (const key of Object.keys(mockConfig)) delete (mockConfig as any)[key];
+    Object.assign(mockConfig, config);
+    const reporter = startProcess();
+    await reporter.reportManual('build');
+    expect(posted[0].body).toMatchObject({ appVersion: version, nativeBuild: build });
+  });
+
+  it('reports a missing manual message as "unknown"', async () => {
+    const reporter = startProcess();
+    await expect(reporter.reportManual(undefined as unknown as string)).resolves.toBe(true);
+    expect(posted[0].body).toMatchObject({ kind: 'manual', message: 'unknown' });
+  });
+
+  it('keeps only the first 300 characters of a failure message in its breadcrumb', async () => {
+    const reporter = startProcess();
+    await reporter.reportRenderError(new Error('m'.repeat(400)), null);
+    expect(posted[0].body.breadcrumbs.at(-1).data).toEqual({ where: 'root', message: 'm'.repeat(300) });
+    expect(posted[0].body.message).toBe('m'.repeat(400));
+  });
+
   it('says a report was taken only for a 2xx answer', async () => {
     const reporter = startProcess();
     answer = () => 503;
@@ -343,6 +403,20 @@ describe('secrets and phone numbers', () => {
     for (const secret of SECRETS) expect(text).not.toContain(secret);
     expect(posted[0].body.stack).toContain('at call (https://api.nuvra.mr/api/chat?ticket=[redacted]&access_token=[redacted])');
     expect(readFile(QUEUE_URI)).toHaveLength(1);
+  });
+
+  it('keeps a message within 2000 characters when a secret marker meets the cut', async () => {
+    const reporter = startProcess();
+    const message = `${'x'.repeat(1990)} token=abcdef`;
+    answer = () => 'offline';
+    await reporter.reportManual(message);
+    answer = () => 200;
+    await startProcess().initCrashReporter();
+    for (const { body } of posted) {
+      expect(body.message.length).toBeLessThanOrEqual(2000);
+      expect(body.message).not.toContain('abcdef');
+    }
+    expect(posted).toHaveLength(2);
   });
 });
 
