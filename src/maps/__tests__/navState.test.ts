@@ -253,6 +253,11 @@ describe('street names in instructions', () => {
   it('reads nothing from a missing text', () => {
     expect(streetFromInstruction(undefined)).toBe('');
   });
+
+  it('gets through a very long server text of near misses', () => {
+    const text = `${'في  \n sur la '.repeat(200_000)}إلى شارع الأمل`;
+    expect(streetFromInstruction(text)).toBe('شارع الأمل');
+  });
 });
 
 describe('remaining labels', () => {
