@@ -40,8 +40,9 @@ function setDriverOnline(call: DemoCall): Answer {
   const isOnline = value === undefined || value === null ? true : Boolean(value);
   const [first] = state.drivers;
   if (first) first.is_online = isOnline;
-  // The account itself too, so that the next "/auth/me" agrees.
-  DEMO_USERS.driver.is_online = isOnline;
+  // The account itself too, so that the next "/auth/me" agrees. Replaced, not changed in place:
+  // the session may be holding the object it handed out earlier.
+  DEMO_USERS.driver = { ...DEMO_USERS.driver, is_online: isOnline };
   return { is_online: isOnline };
 }
 

@@ -51,6 +51,13 @@ describe('accounts and sign-in', () => {
     expect(await demo.call('/drivers/status', 'PUT')).toEqual({ is_online: true });
   });
 
+  it('leaves an account object handed out before going online as it was', async () => {
+    const heldBySession = demo.users.driver;
+    await demo.call('/drivers/status', 'PUT', { is_online: true });
+    expect(heldBySession.is_online).toBe(false);
+    expect(demo.users.driver.is_online).toBe(true);
+  });
+
   it('answers a profile update with the passenger account whatever the role, and stores nothing', async () => {
     const answer = await demo.call('/users/profile', 'PUT', { name: 'Autre nom' }, 'driver');
     expect(answer.user.id).toBe('demo-passenger-1');
