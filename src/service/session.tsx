@@ -5,7 +5,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { startOnlineLocation, stopOnlineLocation } from '../maps/onlineLocation';
 import { syncRidePushToken } from '../rides/pushRegistration';
-import { releaseTripScreen } from '../shell/tripScreenHold';
 import { LANGUAGE_STORAGE_KEY } from '../shell/language';
 import { authStorage } from './authStorage';
 import { errorStatus } from './client';
@@ -116,12 +115,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Raised by every sign-in and sign-out: an answer that set out before one of them (a slow
   // restore, a refresh) must not bring back the account that was just replaced or signed out.
   const epoch = useRef(0);
+  // Raised when a sign-out begins: a sign-in whose answer lands after it opens nothing, so leaving
+  // a screen by signing out never leaves a driver signed in.
+  const signOuts = useRef(0);
   const mounted = useRef(true);
 
   const holdNewSession = useCallback((next: User | null) => {
     epoch.current += 1;
     setUser(next);
   }, []);
+
+  const ensureNotSignedOutSince = useCallback((started: number) => {
+    if (signOuts.current !== started) throw new Error(SESSION_NOT_OPENED_MESSAGE);
+  }, []);
+
+  /** Stores the token and holds the account, unless a sign-out began after `started`. */
+  const openSession = useCallback(
+    async (started: number, token: string, account: User) => {
+      ensureNotSignedOutSince(started);
+      await authStorage.setItem(AUTH_TOKEN_KEY, token);
+      ensureNotSignedOutSince(started);
+      holdNewSession(account);
+    },
+    [ensureNotSignedOutSince, holdNewSession],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -209,33 +226,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string) => {
+      const started = signOuts.current;
       const language = await serviceLanguage();
       const { token, user: account } = signedIn(await authAPI.login({ email, password, language }));
-      await authStorage.setItem(AUTH_TOKEN_KEY, token);
-      holdNewSession(account);
+      await openSession(started, token, account);
     },
-    [holdNewSession],
+    [openSession],
   );
 
   const loginWithPhone = useCallback(
     async (phone: string, code: string): Promise<User> => {
+      const started = signOuts.current;
       try {
         const language = await serviceLanguage();
         const answer = await otpAPI.verify(phone, code, { login: true, role: APP_ROLE, language });
         if (!answer?.token || !answer?.user) throw new Error(SESSION_NOT_OPENED_MESSAGE);
         const { token, user: account } = signedIn(answer);
-        await authStorage.setItem(AUTH_TOKEN_KEY, token);
-        holdNewSession(account);
+        await openSession(started, token, account);
         return account;
       } catch (error) {
         if (DRIVER_DEMO_MODE && OTP_BYPASS_CODE !== '' && code === OTP_BYPASS_CODE) {
+          ensureNotSignedOutSince(started);
           await demoLogin(APP_ROLE);
           return loadDemoUsers()!.driver as User;
         }
         throw error;
       }
     },
-    [demoLogin, holdNewSession],
+    [demoLogin, ensureNotSignedOutSince, openSession],
   );
 
   const startPhoneLogin = useCallback((phone: string) => authAPI.phoneStart(phone, APP_ROLE), []);
@@ -243,15 +261,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(
     async (profile: Record<string, unknown>) => {
       if (profile?.role !== APP_ROLE) throw new Error(ROLE_NOT_ALLOWED_MESSAGE);
+      const started = signOuts.current;
       const language = await serviceLanguage();
       const { token, user: account } = signedIn(await authAPI.register({ ...profile, language }));
-      await authStorage.setItem(AUTH_TOKEN_KEY, token);
-      holdNewSession(account);
+      await openSession(started, token, account);
     },
-    [holdNewSession],
+    [openSession],
   );
 
   const logout = useCallback(async () => {
+    signOuts.current += 1;
     // Sign-out goes on whatever the position services say.
     try {
       stopOnlineLocation();
@@ -263,7 +282,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {}
     await authStorage.deleteItem(AUTH_TOKEN_KEY);
     await authStorage.deleteItem(DEMO_ROLE_KEY);
-    releaseTripScreen();
     holdNewSession(null);
   }, [holdNewSession]);
 

@@ -54,7 +54,7 @@ jest.mock('../../rides/pushRegistration', () => ({ syncRidePushToken: jest.fn(as
 
 import { startOnlineLocation, stopOnlineLocation } from '../../maps/onlineLocation';
 import { syncRidePushToken } from '../../rides/pushRegistration';
-import { holdTripScreen, isTripScreenHeld } from '../../shell/tripScreenHold';
+import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../shell/tripScreenHold';
 import { authAPI, otpAPI } from '../operations';
 import type { User } from '../records';
 import { AuthProvider, useAuth } from '../session';
@@ -319,7 +319,7 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
-  it('stops the publisher and trip tracking, deletes token then demo role, releases the trip hold, clears the user', async () => {
+  it('stops the publisher and trip tracking, deletes token then demo role, clears the user; the trip hold stays', async () => {
     mockStore.set('auth_token', 'tok');
     mockStore.set('demo_role', 'driver');
     mockDemo.on = false;
@@ -334,8 +334,34 @@ describe('sign-out', () => {
       await result.current.logout();
     });
     expect(mockLog.slice(0, 4)).toEqual(['stopOnlineLocation', 'stopTripTracking', 'delete auth_token', 'delete demo_role']);
-    expect(isTripScreenHeld()).toBe(false);
+    // The hold belongs to the process, not to the session.
+    expect(isTripScreenHeld()).toBe(true);
+    releaseTripScreen();
     expect(result.current.user).toBeNull();
+  });
+
+  it.each([
+    ['a code sign-in', (s: ReturnType<typeof useAuth>) => s.loginWithPhone('+22212345678', '123456')],
+    ['a password sign-in', (s: ReturnType<typeof useAuth>) => s.login('a@b.test', 'pw')],
+    ['a registration', (s: ReturnType<typeof useAuth>) => s.register({ role: 'driver' })],
+  ])('%s answered after a sign-out opens no session', async (_name, signIn) => {
+    const answer = { token: 'late-tok', user: DRIVER };
+    verify.mockImplementation(() => later(1000, answer));
+    loginCall.mockImplementation(() => later(1000, answer));
+    registerCall.mockImplementation(() => later(1000, answer));
+    const { result } = await signedOutSession();
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = signIn(result.current);
+      pending.catch(() => undefined);
+    });
+    await act(async () => {
+      await result.current.logout();
+    });
+    await advance(1000);
+    await expect(pending).rejects.toThrow('Vérification réussie, mais la session n’a pas pu être ouverte.');
+    expect(result.current.user).toBeNull();
+    expect(mockStore.has('auth_token')).toBe(false);
   });
 
   it('a store failure keeps the driver signed in', async () => {
