@@ -67,9 +67,12 @@ function pushProjectId(): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-// Warnings carry the error's message only: a token never reaches the console.
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+// Warnings carry the error's message only, with any token it repeats blanked out: a refusal of
+// the service can echo the sent value in its detail.
+function reason(error: unknown, ...secrets: (string | null | undefined)[]): string {
+  let text = error instanceof Error ? error.message : String(error);
+  for (const secret of secrets) if (secret) text = text.split(secret).join('…');
+  return text;
 }
 
 /**
@@ -106,7 +109,7 @@ export async function registerForRidePushNotifications(): Promise<string | null>
       await pushAPI.registerToken(device.data, PUSH_PLATFORM).catch(() => undefined);
     }
   } catch (error) {
-    console.warn('Nuvra FCM device token unavailable', reason(error));
+    console.warn('Nuvra FCM device token unavailable', reason(error, pushToken));
   }
 
   return typeof pushToken === 'string' && pushToken !== '' ? pushToken : null;
@@ -114,13 +117,14 @@ export async function registerForRidePushNotifications(): Promise<string | null>
 
 /** Registers the device's token and then the push service's token. True when the latter was sent; never rejects. */
 export async function syncRidePushToken(): Promise<boolean> {
+  let token: string | null = null;
   try {
-    const token = await registerForRidePushNotifications();
+    token = await registerForRidePushNotifications();
     if (!token) return false;
     await pushAPI.registerToken(token, PUSH_PLATFORM);
     return true;
   } catch (error) {
-    console.warn('Nuvra push token sync failed', reason(error));
+    console.warn('Nuvra push token sync failed', reason(error, token));
     return false;
   }
 }

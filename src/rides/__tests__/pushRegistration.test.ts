@@ -127,6 +127,19 @@ describe('syncRidePushToken', () => {
       'Nuvra push token sync failed',
     ],
     [
+      'the service refuses the push service token and echoes it in its answer',
+      () =>
+        registerToken
+          .mockResolvedValueOnce({})
+          .mockRejectedValueOnce(new Error(`[{"loc":["body","token"],"input":"${PUSH_TOKEN}"}]`)),
+      false,
+      [
+        [DEVICE_TOKEN, 'android'],
+        [PUSH_TOKEN, 'android'],
+      ],
+      'Nuvra push token sync failed',
+    ],
+    [
       'the ride channel cannot be set up',
       () => n.setNotificationChannelAsync.mockRejectedValueOnce(new Error('channel')),
       false,
