@@ -205,8 +205,12 @@ async function getJson(url: string): Promise<Answer | null> {
     try {
       const response = await fetch(url, controller ? { signal: controller.signal } : undefined);
       if (!response.ok) {
-        // Drain the body so that the connection is released.
-        response.text().catch(() => undefined);
+        try {
+          // Drain the body so that the connection is released.
+          response.text().catch(() => undefined);
+        } catch {
+          // Nothing to drain.
+        }
         return { status: response.status, ok: false, body: undefined };
       }
       try {
