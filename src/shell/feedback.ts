@@ -231,9 +231,12 @@ function clearHideTimer(): void {
   }
 }
 
-/** Masks digit runs so that no code or phone number reaches the console. */
+// Four or more digits, also when split by blanks, dots or dashes ("45 25 00 00").
+const DIGIT_GROUPS = /[0-9](?:[\s.-]?[0-9]){3,}/g;
+
+/** Masks digit groups so that no code or phone number reaches the console. */
 function redactDigits(text: unknown): string {
-  return String(text ?? '').replace(/[0-9]{4,}/g, (run) => '•'.repeat(run.length));
+  return String(text ?? '').replace(DIGIT_GROUPS, (run) => run.replace(/[0-9]/g, '•'));
 }
 
 export function showToast(message?: string | null, kind: ToastKind = 'info'): void {

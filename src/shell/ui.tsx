@@ -1,7 +1,7 @@
 // The small controls the driver screens are built from. They hold no process-wide state.
 import { Ionicons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ComponentPropsWithRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,8 +23,8 @@ import { colors, fonts, radius } from './theme';
 export const PRESS_SCALE = 0.96;
 export const PRESS_OPACITY = 0.82;
 
-export type TextProps = ComponentProps<typeof RNText>;
-export type TextInputProps = ComponentProps<typeof RNTextInput>;
+export type TextProps = ComponentPropsWithRef<typeof RNText>;
+export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;
 
 /** The platform text in Cairo Medium; the caller's style wins where both set a key. */
 export function Text({ style, ...rest }: TextProps) {

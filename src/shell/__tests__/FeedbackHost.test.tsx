@@ -62,10 +62,12 @@ describe('FeedbackHost dialog', () => {
     expect(screen.getByTestId('nuvra-feedback-ok')).toHaveTextContent('حسناً');
   });
 
-  it('closes on a press outside the card without running any action', () => {
+  it('closes on a press outside the card without running any action, and not on a press on the card', () => {
     const onPress = jest.fn();
     renderHost();
     act(() => showDialog({ title: 'تنبيه', actions: [{ label: 'نعم', variant: 'primary', onPress }] }));
+    fireEvent.press(screen.getByTestId('nuvra-feedback-title'));
+    expect(screen.getByTestId('nuvra-feedback-dialog')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(screen.queryByTestId('nuvra-feedback-dialog')).toBeNull();
     expect(onPress).not.toHaveBeenCalled();

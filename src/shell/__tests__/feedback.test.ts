@@ -79,6 +79,10 @@ describe('toArabic', () => {
     ['ride gone: French', "Cette course n'est plus disponible", AR, TRIP_GONE],
     ['ride gone: déjà acceptée', 'Course déjà acceptée', AR, TRIP_GONE],
     ['ride gone: deja acceptee', 'Course deja acceptee', AR, TRIP_GONE],
+    ['ride gone: accented capitals', 'COURSE DÉJÀ ACCEPTÉE', AR, TRIP_GONE],
+    ['ride gone: typographic apostrophe', 'La course n’est plus disponible', AR, TRIP_GONE],
+    ['ride gone: already assigned', 'Ride already assigned', AR, TRIP_GONE],
+    ['ride gone: offer taken by another', 'Offer taken by another driver', AR, TRIP_GONE],
     ['ride gone: offered to another', 'Ride offered to another driver', AR, TRIP_GONE],
     ['ride gone: not offered', 'Ride not offered to you', AR, TRIP_GONE],
     ['offer then expired on one line wins over "expired"', 'Offer has expired', AR, TRIP_GONE],
@@ -91,6 +95,7 @@ describe('toArabic', () => {
     ['user not found, French fragment', 'Utilisateur non trouvé.', AR, 'لم يُعثر على المستخدم'],
     ['user not found, English fragment', 'Error: user not found', AR, 'لم يُعثر على المستخدم'],
     ['invalid code', 'Code invalide', AR, BAD_CODE],
+    ['expired code in capitals', 'CODE EXPIRÉ', AR, BAD_CODE],
     ['code expired before the new-code notice', 'Code expiré, nouveau code requis', AR, BAD_CODE],
     ['connection delay', 'Délai de connexion trop long', AR, TIMEOUT],
     ['server error', 'Internal Server Error', AR, SERVER],
@@ -174,11 +179,13 @@ describe('feedback store', () => {
     it('drops an untranslatable toast in Arabic, warns without digits and leaves the shown toast alone', () => {
       showToast('تم الحفظ');
       showToast('Call +22245250000 failed');
+      showToast('Appel au 45 25 00 00 impossible');
       showToast(GENERIC);
       expect(toast()?.message).toBe('تم الحفظ');
-      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledTimes(3);
       expect(warn.mock.calls[0][0]).toBe('Nuvra toast suppressed (untranslated error):');
-      expect(JSON.stringify(warn.mock.calls)).not.toMatch(/45250000/);
+      expect(warn.mock.calls[1][1]).toBe('Appel au •• •• •• •• impossible');
+      expect(JSON.stringify(warn.mock.calls)).not.toMatch(/45250000|45 25/);
     });
 
     it('shows an untranslatable toast as it stands in a French interface', () => {

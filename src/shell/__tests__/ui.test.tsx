@@ -2,13 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import * as SecureStore from 'expo-secure-store';
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, Text as RNText, View } from 'react-native';
+import { createRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text as RNText, TextInput as RNTextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBottomInset, useFloatingBottom, useNavBarInset } from '../insets';
 import { LanguageProvider } from '../language';
-import { Button, PressableScale, Rise, ScreenHeader, Text } from '../ui';
+import { Button, PressableScale, Rise, ScreenHeader, Text, TextInput } from '../ui';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -75,6 +75,14 @@ describe('Text', () => {
     );
     expect(flat(screen.getByTestId('plain'))).toMatchObject({ fontFamily: 'Cairo_500Medium', includeFontPadding: false });
     expect(flat(screen.getByTestId('bold'))).toMatchObject({ fontFamily: 'Cairo_700Bold', fontSize: 19 });
+  });
+
+  it('hands the caller the handle of the underlying text field', () => {
+    const field = createRef<RNTextInput>();
+    render(<TextInput ref={field} testID="code" placeholder="0000" />);
+    expect(typeof field.current?.focus).toBe('function');
+    expect(screen.getByTestId('code').props.placeholder).toBe('0000');
+    expect(flat(screen.getByTestId('code'))).toMatchObject({ fontFamily: 'Cairo_500Medium' });
   });
 });
 
