@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { startOnlineLocation, stopOnlineLocation } from '../maps/onlineLocation';
 import { syncRidePushToken } from '../rides/pushRegistration';
+import { releaseTripScreen } from '../shell/tripScreenHold';
 import { LANGUAGE_STORAGE_KEY } from '../shell/language';
 import { authStorage } from './authStorage';
 import { errorStatus } from './client';
@@ -282,6 +283,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {}
     await authStorage.deleteItem(AUTH_TOKEN_KEY);
     await authStorage.deleteItem(DEMO_ROLE_KEY);
+    // A hold left from this session would stop the next session's ride poll.
+    releaseTripScreen();
     holdNewSession(null);
   }, [holdNewSession]);
 

@@ -319,7 +319,7 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
-  it('stops the publisher and trip tracking, deletes token then demo role, clears the user; the trip hold stays', async () => {
+  it('stops the publisher and trip tracking, deletes token then demo role, releases the trip hold, clears the user', async () => {
     mockStore.set('auth_token', 'tok');
     mockStore.set('demo_role', 'driver');
     mockDemo.on = false;
@@ -334,9 +334,7 @@ describe('sign-out', () => {
       await result.current.logout();
     });
     expect(mockLog.slice(0, 4)).toEqual(['stopOnlineLocation', 'stopTripTracking', 'delete auth_token', 'delete demo_role']);
-    // The hold belongs to the process, not to the session.
-    expect(isTripScreenHeld()).toBe(true);
-    releaseTripScreen();
+    expect(isTripScreenHeld()).toBe(false);
     expect(result.current.user).toBeNull();
   });
 
