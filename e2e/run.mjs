@@ -19,7 +19,7 @@ function run(cmd, args, env) {
 
 function exportWeb(outDir, env) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { EXPO_OFFLINE: '1', CI: '1', ...env });
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { EXPO_OFFLINE: '1', CI: '1', ...env });
 }
 
 // The demo build carries one extra screen that fails while drawing, so the tests can watch the error

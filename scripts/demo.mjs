@@ -18,7 +18,7 @@ if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 fs.rmSync(outDir, { recursive: true, force: true });
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true',
 });
