@@ -55,8 +55,10 @@ function requestRide(body: DemoBody): DemoRide {
     throw new Error('Vous avez déjà une course en cours');
   }
   const { passenger } = DEMO_USERS;
+  // A demo driver never has a next ride, whatever the request sends.
+  const { queued: _queued, queued_ride: _queuedRide, next_ride: _nextRide, ...fields } = body;
   const ride: DemoRide = {
-    ...body,
+    ...fields,
     id: `demo-live-${Date.now()}`,
     passenger_id: passenger.id,
     passenger_name: passenger.name,

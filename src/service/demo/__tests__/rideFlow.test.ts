@@ -137,6 +137,17 @@ describe('ride flow from offer to rating', () => {
     expect(answer.ride.id).toBe(ride.id);
   });
 
+  it('never hands out a next ride, even when the request carries one', async () => {
+    const next = { id: 'other', status: 'accepted' };
+    const { ride } = await request({ pickup_address: 'Ksar', queued: true, queued_ride: next, next_ride: next });
+    const [offered] = (await demo.call('/rides/available')).rides;
+    const rides = [ride, offered, (await act('accept')).ride, (await act('start')).ride, (await act('complete')).ride];
+    for (const entry of rides) {
+      for (const key of ['queued', 'queued_ride', 'next_ride']) expect(entry).not.toHaveProperty(key);
+    }
+    expect(ride.pickup_address).toBe('Ksar');
+  });
+
   it('refuses a second request while the passenger has a ride under way', async () => {
     await rideAt('in_progress');
     await expect(request()).rejects.toThrow('Vous avez déjà une course en cours');
