@@ -18,6 +18,8 @@ export const RESTORE_WATCHDOG_MS = 2500;
 export const RESTORE_STEP_LIMIT_MS = 4000;
 export const RESTORE_TIMEOUT_MESSAGE = 'Session loading timed out';
 export const SESSION_NOT_OPENED_MESSAGE = 'Vérification réussie, mais la session n’a pas pu être ouverte.';
+/** A wrong code typed in a demo build. */
+export const DEMO_CODE_REFUSED_MESSAGE = 'Code invalide ou expiré';
 export const ROLE_NOT_ALLOWED_MESSAGE = 'Rôle de compte non autorisé dans cette application.';
 const DEMO_UNAVAILABLE_MESSAGE = 'Mode démo indisponible';
 
@@ -251,6 +253,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await demoLogin(APP_ROLE);
           return loadDemoUsers()!.driver as User;
         }
+        // The demo backend checks no code, so its answer would read as "verified" for any code.
+        if (DRIVER_DEMO_MODE) throw new Error(DEMO_CODE_REFUSED_MESSAGE);
         throw error;
       }
     },

@@ -311,9 +311,8 @@ describe('sign-in', () => {
     expect(result.current.user).toMatchObject({ id: 'demo-driver-1' });
     expect(mockStore.get('demo_role')).toBe('driver');
     await act(async () => {
-      await expect(result.current.loginWithPhone('+22212345678', '111111')).rejects.toThrow(
-        'Vérification réussie, mais la session n’a pas pu être ouverte.',
-      );
+      // The demo backend answers "verified" to any code; a wrong one must still read as wrong.
+      await expect(result.current.loginWithPhone('+22212345678', '111111')).rejects.toThrow('Code invalide ou expiré');
     });
   });
 });

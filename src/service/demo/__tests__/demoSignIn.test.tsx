@@ -31,7 +31,7 @@ jest.mock('../../../maps/tripTracking', () => ({ stopTripTracking: jest.fn(async
 jest.mock('../../../rides/pushRegistration', () => ({ syncRidePushToken: jest.fn(async () => true) }));
 
 import { OTP_BYPASS_CODE } from '../../config';
-import { AuthProvider, SESSION_NOT_OPENED_MESSAGE, useAuth } from '../../session';
+import { AuthProvider, DEMO_CODE_REFUSED_MESSAGE, useAuth } from '../../session';
 
 const PHONE = '+22212345678';
 
@@ -83,7 +83,7 @@ describe('phone sign-in in a demo build', () => {
     });
 
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe(SESSION_NOT_OPENED_MESSAGE);
+    expect((failure as Error).message).toBe(DEMO_CODE_REFUSED_MESSAGE);
     expect(result.current.user).toBeNull();
     expect(mockSecureStore.size).toBe(0);
   });
