@@ -8,13 +8,27 @@ module.exports = () => ({
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    android: { package: 'mr.nuvra.driver' },
-    ios: { bundleIdentifier: 'mr.nuvra.driver' },
+    android: {
+      package: 'mr.nuvra.driver',
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'VIBRATE', 'POST_NOTIFICATIONS'],
+      ...(process.env.GOOGLE_MAPS_API_KEY ? { config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } } } : {}),
+    },
+    ios: {
+      bundleIdentifier: 'mr.nuvra.driver',
+      ...(process.env.GOOGLE_MAPS_API_KEY ? { config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY } } : {}),
+    },
     web: { output: 'single', bundler: 'metro' },
     plugins: [
       ['expo-router', { root: './routes' }],
       'expo-secure-store',
       'expo-font',
+      ['expo-notifications', { sounds: ['./assets/sounds/ride_alert.wav'], color: '#45845C' }],
+      [
+        'expo-location',
+        { locationWhenInUsePermission: 'Nuvra Driver uses your position to receive nearby rides and to guide you.' },
+      ],
+      ['expo-audio', { recordAudioAndroid: false }],
+      '@maplibre/maplibre-react-native',
     ],
     extra: {
       mapboxAccessToken: process.env.MAPBOX_ACCESS_TOKEN || '',
