@@ -117,15 +117,30 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, NARROW_NO_BREAK_SPACE);
 }
 
+/**
+ * The magnitude rounded to hundredths, halves away from zero, as "digits.dd". Rounds the number's
+ * shortest decimal form (what the service sent: 2.675 is a half), not its binary value, which
+ * toFixed would round down.
+ */
+function hundredths(magnitude: number): string {
+  const shortest = String(magnitude);
+  // Exponent form only appears here below 1e-6, which rounds to zero.
+  if (shortest.includes('e')) return '0.00';
+  const [intPart, fraction = ''] = shortest.split('.');
+  let cents = BigInt(intPart + `${fraction}00`.slice(0, 2));
+  if (fraction.length > 2 && fraction[2] >= '5') cents += BigInt(1);
+  const digits = cents.toString().padStart(3, '0');
+  return `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
 /** Writes a number the French way: U+202F thousands groups, decimal comma, no decimals when whole. */
 function frenchAmount(n: number): string {
-  const whole = Number.isInteger(n);
-  // toFixed rounds the exact value with ties away from zero, applied to the magnitude.
-  const fixed = whole ? Math.abs(n).toFixed(0) : Math.abs(n).toFixed(2);
+  const magnitude = Math.abs(n);
+  // BigInt writes every digit of large whole numbers, where toFixed switches to exponent form.
+  const fixed = Number.isInteger(n) ? BigInt(magnitude).toString() : hundredths(magnitude);
   const [intPart, decPart] = fixed.split('.');
   const body = decPart ? `${groupThousands(intPart)},${decPart}` : groupThousands(intPart);
-  const roundsToZero = /^[0.]+$/.test(fixed);
-  return n < 0 && !roundsToZero ? `-${body}` : body;
+  return n < 0 ? `-${body}` : body;
 }
 
 /**
