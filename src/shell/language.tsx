@@ -104,6 +104,8 @@ export function applyLayoutDirection(language: Language): void {
 /** The page address's `lang` value when it names one of the three languages (web builds only). */
 export function languageFromUrl(): Language | undefined {
   try {
+    // A page document marks a web build; native runtimes may carry a polyfilled location.
+    if (typeof document === 'undefined') return undefined;
     const location = typeof window !== 'undefined' ? window.location : undefined;
     if (!location || typeof location.search !== 'string') return undefined;
     const value = new URLSearchParams(location.search).get('lang');

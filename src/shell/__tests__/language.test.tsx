@@ -46,10 +46,16 @@ function Probe() {
 
 const shown = () => screen.getByTestId('probe').props.children as string;
 
-function setPageAddress(search: string | undefined) {
-  const g = globalThis as { location?: unknown };
+// A web page: a document and an address. `native` leaves out the document, as on a phone whose
+// runtime polyfills the location.
+function setPageAddress(search: string | undefined, native = false) {
+  const g = globalThis as { location?: unknown; document?: unknown };
+  delete g.document;
   if (search === undefined) delete g.location;
-  else g.location = { search };
+  else {
+    g.location = { search };
+    if (!native) g.document = { documentElement: { setAttribute: () => undefined } };
+  }
 }
 
 beforeEach(() => {
@@ -135,6 +141,25 @@ describe('direction', () => {
     expect(textDirection('en')).toBe('ltr');
   });
 
+  it.each<[Language, string]>([
+    ['ar', 'ar'],
+    ['fr', 'fr'],
+    ['en', 'en'],
+  ])('tags a web page in %s as left to right with lang %p', (language, lang) => {
+    const setAttribute = jest.fn();
+    const g = globalThis as { document?: unknown };
+    g.document = { documentElement: { setAttribute } };
+    try {
+      applyLayoutDirection(language);
+      expect(setAttribute.mock.calls).toEqual([
+        ['dir', 'ltr'],
+        ['lang', lang],
+      ]);
+    } finally {
+      delete g.document;
+    }
+  });
+
   it('switches the platform’s right-to-left off and tags a web page', () => {
     const allow = jest.spyOn(I18nManager, 'allowRTL');
     const swap = jest.spyOn(I18nManager, 'swapLeftAndRightInRTL');
@@ -181,6 +206,11 @@ describe('page address', () => {
   });
 
   it('gives nothing without a page address', () => {
+    expect(languageFromUrl()).toBeUndefined();
+  });
+
+  it('gives nothing on a phone whose runtime polyfills the location', () => {
+    setPageAddress('?lang=fr', true);
     expect(languageFromUrl()).toBeUndefined();
   });
 });
@@ -301,6 +331,35 @@ describe('LanguageProvider', () => {
     });
     expect((failure as Error).message).toBe('write refused');
     expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
+  });
+
+  it('tags the web page on the first drawing, when the stored value arrives and at once on a choice', async () => {
+    const read = deferred<string | null>();
+    store.getItemAsync.mockReturnValue(read.promise);
+    store.setItemAsync.mockReturnValue(new Promise<void>(() => undefined));
+    const setAttribute = jest.fn();
+    const g = globalThis as { document?: unknown };
+    g.document = { documentElement: { setAttribute } };
+    const pageLang = () => setAttribute.mock.calls.filter(([name]) => name === 'lang').at(-1)?.[1];
+    try {
+      render(
+        <LanguageProvider>
+          <Probe />
+        </LanguageProvider>,
+      );
+      await flush();
+      expect(pageLang()).toBe('ar');
+      await act(async () => read.resolve('fr'));
+      expect(pageLang()).toBe('fr');
+      // The write never completes; the page follows the choice anyway.
+      act(() => {
+        void latest.setLanguage('en');
+      });
+      expect(pageLang()).toBe('en');
+      expect(setAttribute).not.toHaveBeenCalledWith('dir', 'rtl');
+    } finally {
+      delete g.document;
+    }
   });
 
   it('writes the store again when the current language is chosen', async () => {
