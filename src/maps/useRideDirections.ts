@@ -174,9 +174,11 @@ export function useRideDirections(
             setDirections(answer);
             return;
           }
-          // A fallback line gives way to the first real route; otherwise only a faster one wins.
+          // A fallback line stands for failed sources, not for a 0 s route: it never displaces the
+          // current directions, and gives way to the first real route; otherwise only a faster one wins.
+          if (isFallback(answer)) return;
           if (isFallback(current)) {
-            if (!isFallback(answer)) setDirections(answer);
+            setDirections(answer);
             return;
           }
           const currentSeconds = lastRemainSeconds.current || current.durationSeconds;

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Audio from 'expo-audio';
+import * as SecureStore from 'expo-secure-store';
 import * as Speech from 'expo-speech';
 import type { ReactNode } from 'react';
 
 import { DRIVER_ORIGIN } from '../../rides/driverOrigin';
-import { LanguageProvider } from '../../shell/language';
+import { LanguageProvider, useLanguage, type Language } from '../../shell/language';
 import { getDrivingDirections, type DirectionsStep, type DrivingDirections } from '../directions';
 import type { Coordinate } from '../geometry';
 import { buildNavState } from '../navState';
@@ -66,9 +67,18 @@ async function flush() {
   });
 }
 
+/** Draws its children once the stored interface language has been applied. */
+function InLanguage({ language, children }: { language: Language; children: ReactNode }) {
+  return useLanguage().language === language ? children : null;
+}
+
 async function mount(initial: Props, language?: 'fr' | 'en') {
-  (globalThis as { location?: unknown }).location = language ? { search: `?lang=${language}` } : undefined;
-  const wrapper = ({ children }: { children: ReactNode }) => <LanguageProvider>{children}</LanguageProvider>;
+  (SecureStore.getItemAsync as jest.Mock).mockResolvedValue(language ?? null);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LanguageProvider>
+      <InLanguage language={language ?? 'ar'}>{children}</InLanguage>
+    </LanguageProvider>
+  );
   const view = renderHook((p: Props) => useRideDirections(p.destination, p.origin, p.options), {
     initialProps: initial,
     wrapper,
@@ -101,7 +111,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  delete (globalThis as { location?: unknown }).location;
 });
 
 describe('without a destination', () => {
@@ -190,6 +199,7 @@ describe('loading and refreshing', () => {
     ['4 s faster keeps the route', 596, 600],
     ['6 s faster replaces it', 594, 594],
     ['a slower one keeps it', 700, 600],
+    ['a straight-line fallback keeps it', 0, 600],
   ])('a periodic answer %s', async (_name, candidate, kept) => {
     const { result } = await mount({ destination: END, origin: at(0) });
     await answer(calls[0], directions(600));
@@ -269,6 +279,20 @@ describe('rerouting', () => {
     expect(calls).toHaveLength(4);
     rerender({ destination: END, origin: at(240, 80) });
     await answer(calls[3], directions(700, { coordinates: [at(230, 80), END] }));
+    expect(result.current.directions).toBe(route);
+  });
+
+  it('drops a reroute answer that comes after a new destination', async () => {
+    const { result, rerender } = await onRoute();
+    const route = result.current.directions;
+    rerender({ destination: END, origin: at(200, 80) });
+    rerender({ destination: END, origin: at(210, 80) });
+    await flush();
+    expect(calls).toHaveLength(3);
+    rerender({ destination: at(900), origin: at(210, 80) });
+    await flush();
+    expect(calls).toHaveLength(4);
+    await answer(calls[2], directions(700, { coordinates: [at(210, 80), END] }));
     expect(result.current.directions).toBe(route);
   });
 
@@ -417,7 +441,8 @@ describe('missing-voice notice', () => {
   function freshWorld(): World {
     jest.resetModules();
     const rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
-    const { LanguageProvider: Provider } = require('../../shell/language') as typeof import('../../shell/language');
+    const { LanguageProvider: Provider, useLanguage: useLanguageIn } = require('../../shell/language') as typeof import('../../shell/language');
+    const store = require('expo-secure-store') as { getItemAsync: jest.Mock };
     const { useRideDirections: useDirections } = require('../useRideDirections') as typeof import('../useRideDirections');
     const directionsModule = require('../directions') as { getDrivingDirections: jest.Mock };
     directionsModule.getDrivingDirections.mockImplementation(() => new Promise(() => undefined));
@@ -431,8 +456,14 @@ describe('missing-voice notice', () => {
       feedback: require('../../shell/feedback'),
       speech: require('expo-speech'),
       async mountIn(language) {
-        (globalThis as { location?: unknown }).location = language ? { search: `?lang=${language}` } : undefined;
-        const wrapper = ({ children }: { children: ReactNode }) => <Provider>{children}</Provider>;
+        store.getItemAsync.mockResolvedValue(language ?? null);
+        const Ready = ({ children }: { children: ReactNode }) =>
+          useLanguageIn().language === (language ?? 'ar') ? children : null;
+        const wrapper = ({ children }: { children: ReactNode }) => (
+          <Provider>
+            <Ready>{children}</Ready>
+          </Provider>
+        );
         const view = rtl.renderHook(() => useDirections(END, at(0), { announceTurns: true }), { wrapper });
         await worldFlush();
         return view;
