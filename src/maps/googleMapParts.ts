@@ -36,12 +36,15 @@ export function heatFill(color: string | null | undefined, alpha: number): strin
  */
 export function useTracksViewChanges(watched: readonly unknown[], ms: number = 700): boolean {
   const key = `${JSON.stringify(watched)}|${ms}`;
-  const [frozenKey, setFrozenKey] = useState<string | null>(null);
+  // Keyed by change, not by value: content that changes back to what was last frozen is still a
+  // change, and must be drawn again before the marker freezes.
+  const [state, setState] = useState({ key, frozen: false });
+  if (state.key !== key) setState({ key, frozen: false });
   useEffect(() => {
-    const timer = setTimeout(() => setFrozenKey(key), ms);
+    const timer = setTimeout(() => setState((current) => (current.key === key ? { key, frozen: true } : current)), ms);
     return () => clearTimeout(timer);
   }, [key, ms]);
-  return frozenKey !== key;
+  return state.key !== key || !state.frozen;
 }
 
 function pointKey(point: MapPoint | null | undefined): string {

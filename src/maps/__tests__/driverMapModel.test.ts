@@ -141,4 +141,21 @@ describe('Google renderer companions', () => {
     expect(result.current).toBe(false);
     jest.useRealTimers();
   });
+
+  it('tracks again when the content changes back to what was last frozen', () => {
+    jest.useFakeTimers();
+    const { result, rerender } = renderHook(({ label }: { label: string }) => useTracksViewChanges([label]), {
+      initialProps: { label: 'a' },
+    });
+    act(() => jest.advanceTimersByTime(700));
+    rerender({ label: 'b' });
+    act(() => jest.advanceTimersByTime(300));
+    rerender({ label: 'a' });
+    expect(result.current).toBe(true);
+    act(() => jest.advanceTimersByTime(699));
+    expect(result.current).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(false);
+    jest.useRealTimers();
+  });
 });
