@@ -55,6 +55,7 @@ export function SplashScreen() {
   const leaving = useRef(false);
   const welcomeShown = useRef(played);
   const mounted = useRef(true);
+  const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const session = useRef({ user, loading });
   session.current = { user, loading };
 
@@ -98,8 +99,8 @@ export function SplashScreen() {
       return;
     }
     logoOut();
-    setTimeout(() => {
-      if (!mounted.current) return;
+    handOver.current = setTimeout(() => {
+      handOver.current = undefined;
       raiseLaunchCover();
       router.replace(path as never);
     }, ENTRY_DELAY_MS);
@@ -107,11 +108,15 @@ export function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // A splash that goes away mid hand-over neither raises the cover nor navigates.
+    const stopHandOver = () => {
+      mounted.current = false;
+      if (handOver.current) clearTimeout(handOver.current);
+      handOver.current = undefined;
+    };
     if (splashPlayed) {
       void leaveWhenReady();
-      return () => {
-        mounted.current = false;
-      };
+      return stopHandOver;
     }
     let hold: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -122,7 +127,7 @@ export function SplashScreen() {
       }, SPLASH_HOLD_MS);
     });
     return () => {
-      mounted.current = false;
+      stopHandOver();
       cancelAnimationFrame(frame);
       if (hold) clearTimeout(hold);
     };

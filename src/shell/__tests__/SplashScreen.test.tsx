@@ -106,6 +106,41 @@ describe('splash screen', () => {
     expect(screen.getByTestId('driver-welcome')).toBeTruthy();
   });
 
+  it('unmounted during the hold, it neither navigates nor counts as played', async () => {
+    mockSession = { user: { id: 'd1', role: 'driver', phone_verified: true }, loading: false };
+    const first = render(<SplashScreen />);
+    await advance(FRAME + 200);
+    first.unmount();
+    await advance(2000);
+    expect(mockReplace).not.toHaveBeenCalled();
+
+    render(<SplashScreen />);
+    await advance(FRAME + 239 + 180);
+    expect(mockReplace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(mockReplace).toHaveBeenCalledWith('/(driver)/home');
+  });
+
+  it('unmounted during the hand-over, it stops its 180 ms timer: no cover, no navigation', async () => {
+    mockSession = { user: { id: 'd1', role: 'driver', phone_verified: true }, loading: false };
+    const setSpy = jest.spyOn(global, 'setTimeout');
+    const clearSpy = jest.spyOn(global, 'clearTimeout');
+    try {
+      const view = render(<SplashScreen />);
+      await advance(FRAME + 240 + 100);
+      const handOver = setSpy.mock.calls.findIndex(([, ms]) => ms === 180);
+      expect(handOver).toBeGreaterThanOrEqual(0);
+      view.unmount();
+      expect(clearSpy).toHaveBeenCalledWith(setSpy.mock.results[handOver].value);
+      await advance(1000);
+      expect(launchCoverUp()).toBe(false);
+      expect(mockReplace).not.toHaveBeenCalled();
+    } finally {
+      setSpy.mockRestore();
+      clearSpy.mockRestore();
+    }
+  });
+
   it('a later splash in the same process replaces at once, without the cover', async () => {
     const first = render(<SplashScreen />);
     await advance(FRAME + 240);
