@@ -70,9 +70,11 @@ export function useDemandHeatmap(enabled: boolean = true): DemandHeatmap {
     };
     void load();
     const timer = setInterval(() => void load(), HEAT_REFRESH_MS);
-    let appState: AppStateStatus = AppState.currentState;
+    // Only a return from the background (or the inactive state) counts: a first report of
+    // "active" after an unknown start state is not a return, and the load at once covers it.
+    let appState: AppStateStatus | null = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && appState !== 'active') void load();
+      if (next === 'active' && (appState === 'background' || appState === 'inactive')) void load();
       appState = next;
     });
     return () => {

@@ -119,6 +119,21 @@ describe('demand heatmap loading', () => {
     await waitFor(() => expect(asked).toHaveLength(3));
   });
 
+  it('does not count the first "active" report after an unknown start state as a return', async () => {
+    Object.defineProperty(AppState, 'currentState', { value: 'unknown', configurable: true });
+    const { useDemandHeatmap } = heatmapModule();
+    renderHook(() => useDemandHeatmap());
+    await waitFor(() => expect(asked).toHaveLength(1));
+    act(() => foreground?.('active'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(asked).toHaveLength(1);
+    act(() => foreground?.('inactive'));
+    act(() => foreground?.('active'));
+    await waitFor(() => expect(asked).toHaveLength(2));
+  });
+
   it('asks nothing while disabled, and empties and stops listening when turned off', async () => {
     const { useDemandHeatmap, EMPTY_HEATMAP } = heatmapModule();
     const { result, rerender } = renderHook(({ on }: { on: boolean }) => useDemandHeatmap(on), { initialProps: { on: false } });
