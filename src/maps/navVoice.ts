@@ -172,6 +172,8 @@ export async function speakNav(text: unknown, language: unknown = 'ar'): Promise
     if (await Speech.isSpeakingAsync()) await Speech.stop();
     const voice = await resolveSpeechVoice(language);
     await playCue(TURN_CUE_VOLUME);
+    // Muted while the sentence was being prepared: it must not start after the driver silenced it.
+    if (muted) return;
     const options: Speech.SpeechOptions = {
       language: voice.language || speechLocale(language),
       rate: SPEECH_RATE,

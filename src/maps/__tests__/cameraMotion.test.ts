@@ -227,6 +227,16 @@ describe('marker glide', () => {
     expect(result.current).toEqual({ ...BASE, heading: 0 });
   });
 
+  it('cancels the pending frame when the map closes mid-glide', () => {
+    const { result, rerender, unmount } = glide(BASE);
+    rerender({ target: north(200) });
+    act(() => jest.advanceTimersByTime(100));
+    expect(result.current!.latitude).toBeGreaterThan(BASE.latitude);
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('shows the goal at once where the platform has no animation frames', () => {
     const raf = global.requestAnimationFrame;
     // @ts-expect-error the platform without frames

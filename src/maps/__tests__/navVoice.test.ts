@@ -119,6 +119,19 @@ describe('mute switch', () => {
     expect(v.spoken().map((s) => s.text)).toEqual(['انعطف يساراً']);
   });
 
+  it('drops a sentence whose preparation outlasts a mute', async () => {
+    const v = load();
+    let listed: (voices: Voice[]) => void = () => undefined;
+    v.speech.getAvailableVoicesAsync.mockReturnValue(new Promise<Voice[]>((resolve) => (listed = resolve)));
+    const speaking = v.voice.speakNav('انعطف يساراً');
+    await Promise.resolve();
+    v.voice.setNavMuted(true);
+    listed([{ identifier: 'eg', language: 'ar-EG' }]);
+    await speaking;
+    expect(v.speech.speak).not.toHaveBeenCalled();
+    expect(v.plays()).toEqual([]);
+  });
+
   it('ignores a failing stop when muting', () => {
     const v = load();
     v.speech.stop.mockImplementation(() => {
