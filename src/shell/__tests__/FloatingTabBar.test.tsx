@@ -14,7 +14,10 @@ jest.mock('../../service/authStorage', () => ({
 
 import { LanguageProvider } from '../language';
 import { FloatingTabBar } from '../FloatingTabBar';
-import { setDriverTabsHidden } from '../tabsHidden';
+import { setDriverTabsHidden, useDriverTabsHidden } from '../tabsHidden';
+import { ClockIcon, EarnCardIcon, HelpIcon, SteeringIcon } from '../tabIcons';
+import { NUVRA_GREEN } from '../theme';
+import Svg from 'react-native-svg';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const ROUTES = ['home', 'earnings', 'history', 'help'].map((name) => ({ name, key: `${name}-key` }));
@@ -42,15 +45,14 @@ afterEach(() => setDriverTabsHidden(false));
 
 describe('driver tab bar', () => {
   it.each([
-    ['ar', ['الدعم', 'رحلاتي', 'اربح أكثر', 'الرئيسية']],
-    ['fr', null],
-    ['en', null],
-  ])('keeps help, history, earnings, home from left to right in %s', async (language, arabicLabels) => {
+    ['ar', ['مساعدة', 'رحلة', 'الأرباح', 'الصفحة الرئيسية']],
+    ['fr', ['Aide', 'Course', 'Gains', 'Accueil']],
+    ['en', ['Help', 'Trip', 'Earnings', 'Home']],
+  ])('keeps help, history, earnings, home from left to right in %s', async (language, labels) => {
     await renderBar(language);
     expect(tabOrder()).toEqual(['tab-help', 'tab-history', 'tab-earnings', 'tab-home']);
-    const labels = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
-    expect(labels.every((label: string) => label && !label.startsWith('tab'))).toBe(true);
-    if (arabicLabels) expect(labels).toHaveLength(arabicLabels.length);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+    expect(screen.getByText(labels[3])).toBeTruthy();
   });
 
   it('navigates only from a tab that is not selected', async () => {
@@ -62,11 +64,72 @@ describe('driver tab bar', () => {
     expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('skips a missing route and draws nothing while hidden', async () => {
+  it('skips a route the navigator lacks and selects by the route position', async () => {
+    const routes = ROUTES.filter((route) => route.name !== 'history');
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LanguageProvider>
+          <FloatingTabBar state={{ routes: routes as never, index: 2 }} navigation={{ navigate: jest.fn() }} />
+        </LanguageProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => undefined);
+    expect(tabOrder()).toEqual(['tab-help', 'tab-earnings', 'tab-home']);
+    const selected = screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected);
+    expect(selected.map((tab) => tab.props.testID)).toEqual(['tab-help']);
+  });
+
+  it('draws nothing while hidden and comes back when shown again', async () => {
     await renderBar('fr');
     act(() => setDriverTabsHidden(true));
     expect(screen.queryByTestId('driver-tab-bar')).toBeNull();
     act(() => setDriverTabsHidden(false));
     expect(screen.getByTestId('driver-tab-bar')).toBeTruthy();
+  });
+});
+
+describe('tabs-hidden flag', () => {
+  it('draws its reader again only when the value changes', () => {
+    let draws = 0;
+    function Reader() {
+      draws += 1;
+      return null;
+    }
+    function Probe() {
+      useDriverTabsHidden();
+      return <Reader />;
+    }
+    render(<Probe />);
+    expect(draws).toBe(1);
+    act(() => setDriverTabsHidden(false));
+    expect(draws).toBe(1);
+    act(() => setDriverTabsHidden(true));
+    act(() => setDriverTabsHidden(true));
+    expect(draws).toBe(2);
+  });
+});
+
+describe('tab icons', () => {
+  it.each([
+    ['SteeringIcon', SteeringIcon],
+    ['EarnCardIcon', EarnCardIcon],
+    ['ClockIcon', ClockIcon],
+    ['HelpIcon', HelpIcon],
+  ])('%s: a 24-unit canvas at the given size, green and tinted 0.2 when active, grey and 0.1 otherwise', (_name, Icon) => {
+    for (const [active, color, tint] of [
+      [true, NUVRA_GREEN, 0.2],
+      [false, '#8E9590', 0.1],
+    ] as const) {
+      const view = render(<Icon active={active} size={30} />);
+      const canvas = view.UNSAFE_getByType(Svg);
+      expect(canvas.props).toMatchObject({ width: 30, height: 30, viewBox: '0 0 24 24' });
+      const shapes = canvas.findAll((node) => typeof node.type !== 'string' && node.props.fill === color, { deep: true });
+      expect(shapes.length).toBeGreaterThan(0);
+      const tinted = canvas.findAll((node) => typeof node.type !== 'string' && node.props.fillOpacity != null, { deep: true });
+      expect(tinted.map((node) => node.props.fillOpacity)).toEqual(expect.arrayContaining([tint]));
+      for (const node of tinted) expect(node.props.fillOpacity).toBe(tint);
+      view.unmount();
+    }
+    expect(render(<Icon active />).UNSAFE_getByType(Svg).props.width).toBe(26);
   });
 });
