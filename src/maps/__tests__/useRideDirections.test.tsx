@@ -193,6 +193,9 @@ describe('loading and refreshing', () => {
     expect(result.current.directions).toBeNull();
     unmount();
     await answer(calls[1], directions(222));
+    // The screen is gone: its refresh timer has stopped with it.
+    await advance(600000);
+    expect(calls).toHaveLength(2);
   });
 
   it.each([
@@ -494,6 +497,20 @@ describe('missing-voice notice', () => {
     world.speech.getAvailableVoicesAsync.mockResolvedValue([{ identifier: 'f', language: 'fr-FR' }]);
     await world.mountIn();
     expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a voice answer that comes after the screen has gone, so a later screen still tells', async () => {
+    const world = freshWorld();
+    let listed: (voices: unknown[]) => void = () => undefined;
+    world.speech.getAvailableVoicesAsync.mockReturnValueOnce(new Promise((resolve) => (listed = resolve)));
+    const first = await world.mountIn();
+    first.unmount();
+    listed([{ identifier: 'f', language: 'fr-FR' }]);
+    await world.flush();
+    expect(world.feedback.getFeedbackSnapshot().toast).toBeNull();
+    world.speech.getAvailableVoicesAsync.mockResolvedValue([{ identifier: 'f', language: 'fr-FR' }]);
+    await world.mountIn();
+    expect(world.feedback.getFeedbackSnapshot().toast).toEqual(expect.objectContaining({ kind: 'info' }));
   });
 
   it('shows nothing when the voice query fails', async () => {
