@@ -253,14 +253,16 @@ interface Phrase {
   ar: string;
 }
 
-const MODIFIER_PHRASES: Record<string, Phrase> = {
-  'slight left': { fr: 'Légèrement à gauche', ar: 'انعطف قليلاً إلى اليسار' },
-  'slight right': { fr: 'Légèrement à droite', ar: 'انعطف قليلاً إلى اليمين' },
-  'sharp left': { fr: 'Tournez franchement à gauche', ar: 'انعطف بحدّة إلى اليسار' },
-  'sharp right': { fr: 'Tournez franchement à droite', ar: 'انعطف بحدّة إلى اليمين' },
-  left: { fr: 'Tournez à gauche', ar: 'انعطف يساراً' },
-  right: { fr: 'Tournez à droite', ar: 'انعطف يميناً' },
-};
+// A Map, not an object literal: the modifier is server text, and "constructor" or "__proto__" must
+// not find an inherited member.
+const MODIFIER_PHRASES = new Map<string, Phrase>([
+  ['slight left', { fr: 'Légèrement à gauche', ar: 'انعطف قليلاً إلى اليسار' }],
+  ['slight right', { fr: 'Légèrement à droite', ar: 'انعطف قليلاً إلى اليمين' }],
+  ['sharp left', { fr: 'Tournez franchement à gauche', ar: 'انعطف بحدّة إلى اليسار' }],
+  ['sharp right', { fr: 'Tournez franchement à droite', ar: 'انعطف بحدّة إلى اليمين' }],
+  ['left', { fr: 'Tournez à gauche', ar: 'انعطف يساراً' }],
+  ['right', { fr: 'Tournez à droite', ar: 'انعطف يميناً' }],
+]);
 
 function lowered(value: unknown): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
@@ -280,7 +282,7 @@ function cleanPhrase(type: unknown, modifier: unknown, arriveKind: string): Phra
   if (KEEP_TYPES.has(t) && LEFT_MODIFIERS.has(m)) return { fr: 'Restez à gauche', ar: 'التزم باليسار' };
   if (KEEP_TYPES.has(t) && RIGHT_MODIFIERS.has(m)) return { fr: 'Restez à droite', ar: 'التزم باليمين' };
   if (t === 'merge') return { fr: 'Rejoignez la route', ar: 'اندمج مع الطريق' };
-  return MODIFIER_PHRASES[m] ?? { fr: 'Continuez tout droit', ar: 'استمر مباشرة' };
+  return MODIFIER_PHRASES.get(m) ?? { fr: 'Continuez tout droit', ar: 'استمر مباشرة' };
 }
 
 /** The short instruction of a manoeuvre ("Tournez à gauche", "انعطف يساراً"). */

@@ -182,6 +182,12 @@ describe('instruction texts', () => {
     expect(cleanInstruction('ar', type, modifier, kind)).toBe(ar);
     expect(cleanInstruction('en', type, modifier, kind)).toBe(ar);
   });
+
+  it.each(['constructor', '__proto__', 'Constructor'])('a server modifier "%s" goes straight on, shown and spoken', (modifier) => {
+    expect(cleanInstruction('fr', 'turn', modifier)).toBe('Continuez tout droit');
+    expect(cleanInstruction('ar', 'turn', modifier)).toBe('استمر مباشرة');
+    expect(spokenInstruction('fr', 'turn', modifier, 200)).toBe('Dans 200 mètres, continuez tout droit');
+  });
 });
 
 describe('spoken distances', () => {
