@@ -49,6 +49,8 @@ export interface RouteIndex {
   readonly cosLo: Float64Array;
   /** 1 for a block that must always be scanned (a non-finite or polar coordinate). */
   readonly exact: Uint8Array;
+  /** Whether any block is exact. */
+  readonly anyExact: boolean;
   progress: ProgressTables | null;
 }
 
@@ -86,6 +88,7 @@ function buildIndex(route: readonly Coordinate[]): RouteIndex {
   const lngHi = new Float64Array(blocks);
   const cosLo = new Float64Array(blocks);
   const exact = new Uint8Array(blocks);
+  let anyExact = false;
   for (let b = 0; b < blocks; b += 1) {
     const from = b * BLOCK;
     const to = Math.min(from + BLOCK, segments); // last segment of the block ends at point `to`
@@ -109,6 +112,7 @@ function buildIndex(route: readonly Coordinate[]): RouteIndex {
     lngHi[b] = oHi;
     cosLo[b] = Math.cos(Math.max(Math.abs(aLo), Math.abs(aHi)) * RAD_PER_DEG);
     exact[b] = unsafe ? 1 : 0;
+    anyExact ||= unsafe;
   }
   return {
     route,
@@ -124,6 +128,7 @@ function buildIndex(route: readonly Coordinate[]): RouteIndex {
     lngHi,
     cosLo,
     exact,
+    anyExact,
     progress: null,
   };
 }
@@ -302,7 +307,7 @@ export function snapOnIndex(
   longitude: number,
   maxMeters: number,
 ): SnapResult | null {
-  const { lat, lng, blocks, latLo, latHi, lngLo, lngHi, exact } = index;
+  const { lat, lng, blocks, latLo, latHi, lngLo, lngHi, exact, anyExact } = index;
   const segments = index.points - 1;
   const k = METERS_PER_DEGREE * Math.cos(latitude * RAD_PER_DEG);
   const absK = Math.abs(k);
@@ -317,7 +322,9 @@ export function snapOnIndex(
       const gx = gap(longitude, lngLo[b], lngHi[b]) * absK;
       const bound = slack(Math.sqrt(gx * gx + gy * gy));
       // Only segments within reach can be returned, and only a strictly nearer one replaces the best.
-      if (bound > maxMeters || bound >= bestOff) continue;
+      // The reach alone may not skip on a route with a broken point: the first segment considered
+      // becomes the best even when its distance is NaN, so which one comes first must not change.
+      if (bound >= bestOff || (bound > maxMeters && !anyExact)) continue;
     }
     const to = Math.min((b + 1) * BLOCK, segments);
     for (let i = b * BLOCK; i < to; i += 1) {

@@ -99,6 +99,18 @@ function corpus(): Case[] {
     });
   }
 
+  // A block that opens with a run of one repeated point and then a point that is not a number: the
+  // first segment considered is then the broken one unless the blocks before it are scanned too.
+  const broken = buildNouakchottRoute(200, 10, 18).directions.coordinates.map((p, i, all) =>
+    i > 32 && i < 64 ? { ...all[32] } : i === 64 ? { latitude: NaN, longitude: p.longitude } : p,
+  );
+  cases.push({
+    name: 'route with a broken point after a run of repeated points',
+    directions: directionsOf(broken, stepsAt(broken, 12, 19)),
+    destination: broken[broken.length - 1],
+    fixes: [...broken.slice(100).filter((_, i) => i % 9 === 0), ...scatteredFixes(broken.slice(100), 40, 20)],
+  });
+
   const tiny = buildNouakchottRoute(200, 10, 15).directions.coordinates.map((p, i) =>
     i % 2 ? { latitude: p.latitude + 1e-7, longitude: p.longitude } : p,
   );
