@@ -424,6 +424,8 @@ async function fetchRoadRoute(ends: Endpoints): Promise<Coordinate[] | null> {
   const answer = await getJson(`${SERVER_ROUTE}?${formQuery(endpointQuery(ends))}`);
   const body = asRecord(answer?.ok ? answer.body : null);
   if (!body || body.provider === 'straight') return null;
+  // Read like the directions' points: a broken entry would put NaN into every distance on the
+  // route, so it is dropped and only usable points count towards the three.
   const route = readCoordinates(body.coordinates);
   return route.length >= 3 ? route : null;
 }

@@ -298,6 +298,18 @@ describe('the road route', () => {
     expect(route).toEqual(roadRoute.coordinates);
   });
 
+  it('reads numeric text in a road route, drops broken points and counts only usable ones', async () => {
+    const [a, b, c, d] = roadRoute.coordinates;
+    const messy = [a, { latitude: String(b.latitude), longitude: String(b.longitude) }, { latitude: null, longitude: 1 }, c, d];
+    handler = bySource({ route: { body: { provider: 'osrm', coordinates: messy } } });
+    expect(await mod.getDrivingRoute(FROM, TO)).toEqual([a, b, c, d]);
+
+    const fresh = load();
+    handler = bySource({ route: { body: { provider: 'osrm', coordinates: [a, { latitude: 'x', longitude: 2 }, d] } } });
+    expect(await fresh.getDrivingRoute(FROM, TO)).toEqual([FROM, TO]);
+    expect(paths().slice(1)).toEqual(['/api/route', '/api/route', '/api/route']);
+  });
+
   it('keeps a route for 40 s, and after three failures serves it whatever its age', async () => {
     handler = bySource({ route: { body: roadRoute } });
     await mod.getDrivingRoute(FROM, TO);
