@@ -60,11 +60,19 @@ test('a driver tab shows the bar with help, history, earnings, home from left to
       lefts.push(box.x);
     }
     assert.deepEqual([...lefts].sort((a, b) => a - b), lefts);
+    assert.equal(await bar.getAttribute('role'), 'tablist');
+    const selection = () => Promise.all(ids.map((id) => page.getByTestId(id).getAttribute('aria-selected')));
+    assert.deepEqual(await selection(), ['false', 'false', 'false', 'true']);
+    // The drawn icons are left out of what assistive technology reads; each tab reads its label.
+    assert.equal(await bar.locator('svg:not([aria-hidden="true"])').count(), 0);
+    assert.equal(await bar.locator('svg').count(), 4);
+    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-label'), 'الصفحة الرئيسية');
 
     await page.getByTestId('tab-help').click();
     await page.waitForURL((url) => url.pathname === '/help', { timeout: 10000 });
     await page.getByTestId('placeholder-help').waitFor();
     assert.equal(await bar.isVisible(), true);
+    assert.deepEqual(await selection(), ['true', 'false', 'false', 'false']);
   }));
 
 test('a screen that fails while drawing shows the error panel, and toasts still show above it', () =>

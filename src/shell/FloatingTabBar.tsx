@@ -43,6 +43,8 @@ export function FloatingTabBar({ state, navigation }: FloatingTabBarProps) {
             testID={`tab-${name}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // the web build reads the selected state only from aria-selected
+            aria-selected={selected}
             accessibilityLabel={label}
             style={styles.tab}
             onPress={() => {

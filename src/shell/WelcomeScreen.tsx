@@ -75,6 +75,8 @@ export function WelcomeScreen({ testID = 'driver-welcome' }: { testID?: string }
               href={`/?lang=${code}` as never}
               role="link"
               accessibilityState={{ selected }}
+              // the web build reads the selected state only from aria-selected
+              aria-selected={selected}
               testID={`language-toggle-${code}`}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
             >

@@ -11,7 +11,15 @@ function tone(active: boolean) {
 
 function Canvas({ size, children }: { size: number; children: React.ReactNode }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    // The first two hide the drawing on the phone, aria-hidden in the web build.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       {children}
     </Svg>
   );
