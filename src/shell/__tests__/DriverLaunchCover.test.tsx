@@ -74,6 +74,27 @@ describe('launch cover', () => {
     expect(launchCoverUp()).toBe(false);
   });
 
+  it('mounted with the flag already up, it covers at once, lets touches through, and the failsafe still runs', () => {
+    act(() => raiseLaunchCover());
+    render(<DriverLaunchCover />);
+    const cover = screen.getByTestId('driver-launch-cover');
+    expect(cover.props.pointerEvents).toBe('none');
+    act(() => jest.advanceTimersByTime(2999));
+    expect(launchCoverUp()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(launchCoverUp()).toBe(false);
+    expect(screen.queryByTestId('driver-launch-cover')).toBeNull();
+  });
+
+  it('a cover that unmounts leaves no timer behind', () => {
+    mockPath = '/v2';
+    const view = render(<DriverLaunchCover />);
+    act(() => raiseLaunchCover());
+    expect(jest.getTimerCount()).toBe(2);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('raised away from the root, it fades 160 ms later; a stopped fade still lowers the flag', () => {
     mockPath = '/v2';
     render(<DriverLaunchCover />);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -54,11 +55,19 @@ import { startTripTracking, stopTripTracking } from '../../maps/tripTracking';
 import { RootLayout } from '../RootLayout';
 import { Index } from '../Index';
 
+let pickupMounts = 0;
+function PickupScreen() {
+  useEffect(() => {
+    pickupMounts += 1;
+  }, []);
+  return <Text testID="pickup-screen">pickup</Text>;
+}
+
 function routes() {
   return {
     _layout: RootLayout,
     index: Index,
-    pickup: () => <Text testID="pickup-screen">pickup</Text>,
+    pickup: PickupScreen,
     'v2/index': () => <Text testID="v2-screen">v2</Text>,
   };
 }
@@ -80,6 +89,20 @@ describe('root layout start-up', () => {
     expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
   });
 
+  it('carries on past a load-time step that throws or rejects', () => {
+    (NativeSplash.preventAutoHideAsync as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('no native splash');
+    });
+    (NativeSplash.setOptions as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('no options')));
+    expect(() =>
+      jest.isolateModules(() => {
+        require('../RootLayout');
+      }),
+    ).not.toThrow();
+    expect(NativeSplash.setOptions).toHaveBeenCalledWith({ fade: true, duration: 150 });
+    expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
+  });
+
   it('shows only the boot gate until 800 ms pass without fonts', () => {
     renderRouter(routes(), { initialUrl: '/pickup' });
     expect(screen.getByTestId('driver-boot-nu-gate')).toBeTruthy();
@@ -91,13 +114,18 @@ describe('root layout start-up', () => {
     expect(screen.queryByTestId('driver-boot-nu-gate')).toBeNull();
   });
 
-  it('mounts the tree as soon as the fonts arrive (300 ms)', () => {
+  it('mounts the tree as soon as the fonts arrive (300 ms), and the 800 ms timer changes nothing', () => {
     mockFontDelay = 300;
+    pickupMounts = 0;
     renderRouter(routes(), { initialUrl: '/pickup' });
     act(() => jest.advanceTimersByTime(299));
     expect(screen.queryByTestId('pickup-screen')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('pickup-screen')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(pickupMounts).toBe(1);
+    expect(screen.queryByTestId('driver-boot-nu-gate')).toBeNull();
+    expect(initCrashReporter).toHaveBeenCalledTimes(1);
   });
 
   it('applies the path rules and reports the screen, then marks the session clean on unmount', () => {
