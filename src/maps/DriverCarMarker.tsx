@@ -1,8 +1,9 @@
-// The driver's car on the vector map: the class sprite, turned by the heading.
+// The driver on the vector map: the car of its class turned by the heading, or the navigation arrow.
 import { Image, StyleSheet, View } from 'react-native';
 
 import { tr } from '../shell/language';
 import { CAR_SPRITES } from './carSprites';
+import { NavArrowMarker } from './NavArrow';
 import { resolveVehicleClass } from './vehicleClass';
 
 export const CAR_W = 22;
@@ -29,6 +30,22 @@ export function DriverCarMarker({ vehicleClass, heading }: DriverCarMarkerProps)
       </View>
     </View>
   );
+}
+
+export type VectorHereMarkerProps = {
+  markerKind?: string;
+  follow: boolean;
+  bearing: number;
+  vehicleClass?: string | null;
+};
+
+/**
+ * What the vector map draws at the driver's position: with "nav" the upright chevron in follow
+ * mode (the map itself turns) and otherwise the puck turned by the bearing; with any other kind the car.
+ */
+export function VectorHereMarker({ markerKind, follow, bearing, vehicleClass }: VectorHereMarkerProps) {
+  if (markerKind === 'nav') return <NavArrowMarker variant={follow ? 'chevron' : 'puck'} heading={follow ? 0 : bearing} />;
+  return <DriverCarMarker vehicleClass={vehicleClass} heading={bearing} />;
 }
 
 const styles = StyleSheet.create({

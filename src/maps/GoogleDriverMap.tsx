@@ -19,6 +19,7 @@ import {
   isRideShown,
   isRouteDrawn,
   rideFitPoints,
+  ridePointMarkers,
   trafficColor,
   type MapBackdropProps,
 } from './driverMapModel';
@@ -39,7 +40,7 @@ import {
 import type { Coordinate } from './location';
 import { NavArrowMarker, NavEtaTag, useNavArrow } from './NavArrow';
 import { NAV_CAMERA_PITCH, NAV_CAMERA_ZOOM, NAV_ENTER_MS, NAV_LOOK_AHEAD_M, pointAhead } from './navState';
-import { DropoffSquare, PickupDot, RoutePin, lineColorProps } from './RoutePin';
+import { RidePointPin, lineColorProps } from './RoutePin';
 import { NOUAKCHOTT } from './sampleData';
 
 export { carSprite } from './carSprites';
@@ -294,41 +295,18 @@ export function GoogleDriverMap(props: MapBackdropProps) {
               />
             ))
           : null}
-        {pickup ? (
+        {ridePointMarkers(props).map(({ id, point, callout }) => (
           <Marker
-            identifier="pickup"
-            coordinate={latLng(pickup)}
-            anchor={pickupCallout ? BOTTOM_ANCHOR : CENTER_ANCHOR}
-            tracksViewChanges={pickupTracks}
+            key={id}
+            identifier={id}
+            coordinate={latLng(point)}
+            anchor={callout ? BOTTOM_ANCHOR : CENTER_ANCHOR}
+            tracksViewChanges={id === 'pickup' ? pickupTracks : dropoffTracks}
             zIndex={5}
           >
-            {pickupCallout ? (
-              <RoutePin tone="pickup" kicker={pickupCallout.kicker} value={pickupCallout.value} testID="driver-pickup-callout" />
-            ) : (
-              <PickupDot />
-            )}
+            <RidePointPin tone={id} callout={callout} />
           </Marker>
-        ) : null}
-        {dropoff ? (
-          <Marker
-            identifier="dropoff"
-            coordinate={latLng(dropoff)}
-            anchor={dropoffCallout ? BOTTOM_ANCHOR : CENTER_ANCHOR}
-            tracksViewChanges={dropoffTracks}
-            zIndex={5}
-          >
-            {dropoffCallout ? (
-              <RoutePin
-                tone="dropoff"
-                kicker={dropoffCallout.kicker}
-                value={dropoffCallout.value}
-                testID="driver-dropoff-callout"
-              />
-            ) : (
-              <DropoffSquare />
-            )}
-          </Marker>
-        ) : null}
+        ))}
         {focusCoordinate && !rideShown && isCoordinate(focusCoordinate) ? (
           <Marker
             identifier="search-focus"

@@ -13,41 +13,13 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
-import { EMPTY_HEATMAP, useFadingHeatmap } from './demandHeatmap';
-import { DriverCarMarker } from './DriverCarMarker';
-import {
-  HEAT_FILL_LAYER_ID,
-  HEAT_FILL_PAINT,
-  HEAT_LINE_LAYER_ID,
-  HEAT_LINE_PAINT,
-  HEAT_SOURCE_ID,
-  ROUND_LINE_LAYOUT,
-  ROUTE_HALO_LAYER_ID,
-  ROUTE_HALO_PAINT,
-  ROUTE_LINE_LAYER_ID,
-  ROUTE_SOURCE_ID,
-  ROUTE_TRAFFIC_LAYER_ID,
-  ROUTE_TRAFFIC_PAINT,
-  ROUTE_TRAFFIC_SOURCE_ID,
-  routeCollection,
-  routeLinePaint,
-  trafficCollection,
-  type MapBackdropProps,
-} from './driverMapModel';
+import { VectorHereMarker } from './DriverCarMarker';
+import { driverMapSources, ridePointMarkers, type MapBackdropProps } from './driverMapModel';
 import { redactAccessTokens } from './mapErrors';
-import {
-  SERVER_STYLE,
-  applyMapboxTrafficLayer,
-  getCachedMapStyle,
-  nextFallbackStyle,
-  resolveMapStyle,
-  type MapStyle,
-  type StyleEditingMap,
-} from './mapStyle';
-import { NavArrowMarker, NavEtaTag } from './NavArrow';
-import { DropoffSquare, PickupDot, RoutePin } from './RoutePin';
-import { useVectorMapView } from './useVectorMapView';
+import { applyMapboxTrafficLayer, type MapStyle, type StyleEditingMap } from './mapStyle';
+import { NavEtaTag } from './NavArrow';
+import { RidePointPin } from './RoutePin';
+import { useVectorMapLayers, useVectorMapStyle, useVectorMapView } from './useVectorMapView';
 
 // MapLibre Native logs failed requests with their address, which for Mapbox holds the token.
 LogManager.onLog(({ level, tag, message }) => {
@@ -98,39 +70,23 @@ function useOverlayHandle(style: MapStyle): { handle: StyleEditingMap; overlay: 
 
 export function MapLibreDriverMap(props: MapBackdropProps) {
   const view = useVectorMapView(props);
-  const [style, setStyle] = useState<MapStyle>(() => getCachedMapStyle() ?? SERVER_STYLE);
+  const { style, onLoadFailure } = useVectorMapStyle();
   const { handle, overlay } = useOverlayHandle(style);
   const trafficEnabled = useRef(false);
   trafficEnabled.current = props.trafficEnabled === true;
 
-  useEffect(() => {
-    let mounted = true;
-    resolveMapStyle().then(
-      (resolved) => mounted && setStyle(resolved),
-      () => mounted && setStyle(SERVER_STYLE),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  const onLoadFailure = useCallback(() => setStyle((current) => nextFallbackStyle(current)), []);
   const onStyleLoaded = useCallback(() => {
     void applyMapboxTrafficLayer(handle, trafficEnabled.current);
   }, [handle]);
 
-  const faded = useFadingHeatmap(props.showHeatmap ? props.heatmap ?? EMPTY_HEATMAP : EMPTY_HEATMAP);
-  const heat = faded.features.length > 0 ? faded : EMPTY_HEATMAP;
-  const route = useMemo(() => routeCollection(props.routeCoordinates), [props.routeCoordinates]);
-  const traffic = useMemo(() => trafficCollection(props.trafficSegments), [props.trafficSegments]);
-  const linePaint = useMemo(() => routeLinePaint(props.routeColor || colors.green), [props.routeColor]);
+  const layers = useVectorMapLayers(props);
+  const sources = useMemo(() => driverMapSources(layers.routeColor), [layers.routeColor]);
 
   const { camera, initialView, herePoint, etaPoint, follow, bearing } = view;
   // Only the first value counts: the camera is driven by its stop afterwards.
   const [initialViewState] = useState(() => ({ center: initialView.center, zoom: initialView.zoom }));
   const padding = useMemo(() => ({ top: 0, left: 0, right: 0, bottom: camera.paddingBottom }), [camera.paddingBottom]);
 
-  const nav = props.markerKind === 'nav';
   return (
     <View style={StyleSheet.absoluteFill}>
       <Map
@@ -154,17 +110,13 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
           duration={camera.duration}
           easing={camera.duration > 0 ? 'ease' : undefined}
         />
-        <GeoJSONSource id={HEAT_SOURCE_ID} data={heat as GeoJSON.FeatureCollection}>
-          <Layer type="fill" id={HEAT_FILL_LAYER_ID} paint={HEAT_FILL_PAINT as never} />
-          <Layer type="line" id={HEAT_LINE_LAYER_ID} paint={HEAT_LINE_PAINT as never} />
-        </GeoJSONSource>
-        <GeoJSONSource id={ROUTE_SOURCE_ID} data={route as GeoJSON.FeatureCollection}>
-          <Layer type="line" id={ROUTE_HALO_LAYER_ID} layout={ROUND_LINE_LAYOUT} paint={ROUTE_HALO_PAINT} />
-          <Layer type="line" id={ROUTE_LINE_LAYER_ID} layout={ROUND_LINE_LAYOUT} paint={linePaint} />
-        </GeoJSONSource>
-        <GeoJSONSource id={ROUTE_TRAFFIC_SOURCE_ID} data={traffic as GeoJSON.FeatureCollection}>
-          <Layer type="line" id={ROUTE_TRAFFIC_LAYER_ID} layout={ROUND_LINE_LAYOUT} paint={ROUTE_TRAFFIC_PAINT as never} />
-        </GeoJSONSource>
+        {sources.map((source) => (
+          <GeoJSONSource key={source.id} id={source.id} data={layers[source.data] as GeoJSON.FeatureCollection}>
+            {source.layers.map((layer) => (
+              <Layer key={layer.id} {...(layer as unknown as LayerProps)} />
+            ))}
+          </GeoJSONSource>
+        ))}
         {Object.entries(overlay.sources).map(([id, source]) => (
           <VectorSource key={id} id={id} url={String(source.url ?? '')}>
             {overlay.layers
@@ -176,11 +128,7 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
         ))}
         {herePoint ? (
           <Marker id="here" lngLat={[herePoint.longitude, herePoint.latitude]} anchor="center">
-            {nav ? (
-              <NavArrowMarker variant={follow ? 'chevron' : 'puck'} heading={follow ? 0 : bearing} />
-            ) : (
-              <DriverCarMarker vehicleClass={props.vehicleClass} heading={bearing} />
-            )}
+            <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
           </Marker>
         ) : null}
         {etaPoint && props.navEtaLabel ? (
@@ -188,42 +136,11 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
             <NavEtaTag label={props.navEtaLabel} />
           </Marker>
         ) : null}
-        {props.pickup ? (
-          <Marker
-            id="pickup"
-            lngLat={[props.pickup.longitude, props.pickup.latitude]}
-            anchor={props.pickupCallout ? 'bottom' : 'center'}
-          >
-            {props.pickupCallout ? (
-              <RoutePin
-                tone="pickup"
-                kicker={props.pickupCallout.kicker}
-                value={props.pickupCallout.value}
-                testID="driver-pickup-callout"
-              />
-            ) : (
-              <PickupDot />
-            )}
+        {ridePointMarkers(props).map(({ id, point, callout }) => (
+          <Marker key={id} id={id} lngLat={[point.longitude, point.latitude]} anchor={callout ? 'bottom' : 'center'}>
+            <RidePointPin tone={id} callout={callout} />
           </Marker>
-        ) : null}
-        {props.dropoff ? (
-          <Marker
-            id="dropoff"
-            lngLat={[props.dropoff.longitude, props.dropoff.latitude]}
-            anchor={props.dropoffCallout ? 'bottom' : 'center'}
-          >
-            {props.dropoffCallout ? (
-              <RoutePin
-                tone="dropoff"
-                kicker={props.dropoffCallout.kicker}
-                value={props.dropoffCallout.value}
-                testID="driver-dropoff-callout"
-              />
-            ) : (
-              <DropoffSquare />
-            )}
-          </Marker>
-        ) : null}
+        ))}
       </Map>
     </View>
   );

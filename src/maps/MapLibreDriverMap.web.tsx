@@ -10,45 +10,26 @@ import {
   type PositionAnchor,
   type StyleSpecification,
 } from 'maplibre-gl';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
-import { EMPTY_HEATMAP, useFadingHeatmap, type DemandHeatmap } from './demandHeatmap';
-import { DriverCarMarker } from './DriverCarMarker';
+import { VectorHereMarker } from './DriverCarMarker';
 import {
-  HEAT_FILL_LAYER_ID,
-  HEAT_FILL_PAINT,
-  HEAT_LINE_LAYER_ID,
-  HEAT_LINE_PAINT,
   HEAT_SOURCE_ID,
-  ROUND_LINE_LAYOUT,
-  ROUTE_HALO_LAYER_ID,
-  ROUTE_HALO_PAINT,
   ROUTE_LINE_LAYER_ID,
   ROUTE_SOURCE_ID,
-  ROUTE_TRAFFIC_LAYER_ID,
-  ROUTE_TRAFFIC_PAINT,
   ROUTE_TRAFFIC_SOURCE_ID,
-  routeCollection,
-  routeLinePaint,
-  trafficCollection,
-  type LineCollection,
+  driverMapSources,
+  ridePointMarkers,
+  type DriverMapCollections,
   type MapBackdropProps,
 } from './driverMapModel';
 import { warnMapError } from './mapErrors';
-import {
-  SERVER_STYLE,
-  applyMapboxTrafficLayer,
-  getCachedMapStyle,
-  nextFallbackStyle,
-  resolveMapStyle,
-  type MapStyle,
-} from './mapStyle';
-import { NavArrowMarker, NavEtaTag } from './NavArrow';
-import { DropoffSquare, PickupDot, RoutePin } from './RoutePin';
-import { useVectorMapView, type VectorCameraStop } from './useVectorMapView';
+import { applyMapboxTrafficLayer, type MapStyle } from './mapStyle';
+import { NavEtaTag } from './NavArrow';
+import { RidePointPin } from './RoutePin';
+import { useVectorMapLayers, useVectorMapStyle, useVectorMapView, type VectorCameraStop, type VectorMapLayers } from './useVectorMapView';
 
 let workerUrl: string | null = null;
 
@@ -66,32 +47,20 @@ function ensureWorker(): void {
 
 const FILL = { position: 'absolute', inset: 0 } as const;
 
-type LayerData = { heat: DemandHeatmap; route: LineCollection; traffic: LineCollection; routeColor: string };
-
 function geojsonSource(map: MapLibreMap, id: string): GeoJSONSource | undefined {
   return map.getSource(id) as GeoJSONSource | undefined;
 }
 
 /** Adds the map's own sources and layers to a freshly loaded style, bottom to top. */
-function addDriverLayers(map: MapLibreMap, data: LayerData): void {
-  const addSource = (id: string, collection: unknown) => {
-    if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data: collection as GeoJSON.GeoJSON });
-  };
-  const addLine = (id: string, source: string, paint: Record<string, unknown>) => {
-    if (!map.getLayer(id)) map.addLayer({ id, type: 'line', source, layout: { ...ROUND_LINE_LAYOUT }, paint } as never);
-  };
-  addSource(HEAT_SOURCE_ID, data.heat);
-  if (!map.getLayer(HEAT_FILL_LAYER_ID)) {
-    map.addLayer({ id: HEAT_FILL_LAYER_ID, type: 'fill', source: HEAT_SOURCE_ID, paint: HEAT_FILL_PAINT } as never);
+function addDriverLayers(map: MapLibreMap, layers: VectorMapLayers): void {
+  for (const source of driverMapSources(layers.routeColor)) {
+    if (!map.getSource(source.id)) {
+      map.addSource(source.id, { type: 'geojson', data: layers[source.data] as GeoJSON.GeoJSON });
+    }
+    for (const layer of source.layers) {
+      if (!map.getLayer(layer.id)) map.addLayer({ ...layer, source: source.id } as never);
+    }
   }
-  if (!map.getLayer(HEAT_LINE_LAYER_ID)) {
-    map.addLayer({ id: HEAT_LINE_LAYER_ID, type: 'line', source: HEAT_SOURCE_ID, paint: HEAT_LINE_PAINT } as never);
-  }
-  addSource(ROUTE_SOURCE_ID, data.route);
-  addLine(ROUTE_HALO_LAYER_ID, ROUTE_SOURCE_ID, ROUTE_HALO_PAINT);
-  addLine(ROUTE_LINE_LAYER_ID, ROUTE_SOURCE_ID, routeLinePaint(data.routeColor));
-  addSource(ROUTE_TRAFFIC_SOURCE_ID, data.traffic);
-  addLine(ROUTE_TRAFFIC_LAYER_ID, ROUTE_TRAFFIC_SOURCE_ID, ROUTE_TRAFFIC_PAINT);
 }
 
 function moveCamera(map: MapLibreMap, camera: VectorCameraStop): void {
@@ -141,34 +110,17 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
   const view = useVectorMapView(props);
   const container = useRef<HTMLDivElement | null>(null);
   const [map, setMap] = useState<MapLibreMap | null>(null);
-  const [style, setStyle] = useState<MapStyle>(() => getCachedMapStyle() ?? SERVER_STYLE);
+  const { style, onLoadFailure } = useVectorMapStyle();
   const styleInMap = useRef<MapStyle>(style);
   const styleLoaded = useRef(false);
   const trafficEnabled = useRef(false);
   trafficEnabled.current = props.trafficEnabled === true;
 
-  const faded = useFadingHeatmap(props.showHeatmap ? props.heatmap ?? EMPTY_HEATMAP : EMPTY_HEATMAP);
-  const heat = faded.features.length > 0 ? faded : EMPTY_HEATMAP;
-  const route = useMemo(() => routeCollection(props.routeCoordinates), [props.routeCoordinates]);
-  const traffic = useMemo(() => trafficCollection(props.trafficSegments), [props.trafficSegments]);
-  const routeColor = props.routeColor || colors.green;
-  const layerData = useRef<LayerData>({ heat, route, traffic, routeColor });
-  layerData.current = { heat, route, traffic, routeColor };
+  const layers = useVectorMapLayers(props);
+  const latestLayers = useRef(layers);
+  latestLayers.current = layers;
   const camera = useRef(view.camera);
   camera.current = view.camera;
-
-  useEffect(() => {
-    let mounted = true;
-    resolveMapStyle().then(
-      (resolved) => mounted && setStyle(resolved),
-      () => mounted && setStyle(SERVER_STYLE),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  const onLoadFailure = useCallback(() => setStyle((current) => nextFallbackStyle(current)), []);
 
   useEffect(() => {
     const node = container.current;
@@ -184,8 +136,10 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
     });
     created.on('style.load', () => {
       styleLoaded.current = true;
-      addDriverLayers(created, layerData.current);
-      moveCamera(created, camera.current);
+      addDriverLayers(created, latestLayers.current);
+      // A new style keeps the camera where it is; the ride view is never driven again, so a
+      // driver who panned it keeps the place they panned to.
+      if (camera.current.mode !== 'ride') moveCamera(created, camera.current);
       void applyMapboxTrafficLayer(created, trafficEnabled.current);
     });
     // Only a style that never loaded moves the map along the fallback chain; later tile or
@@ -211,27 +165,20 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
     map.setStyle(style as string | StyleSpecification, { diff: false });
   }, [map, style]);
 
-  useEffect(() => {
-    if (map && styleLoaded.current) geojsonSource(map, HEAT_SOURCE_ID)?.setData(heat as GeoJSON.GeoJSON);
-  }, [map, heat]);
-  useEffect(() => {
-    if (map && styleLoaded.current) geojsonSource(map, ROUTE_SOURCE_ID)?.setData(route as GeoJSON.GeoJSON);
-  }, [map, route]);
-  useEffect(() => {
-    if (map && styleLoaded.current) geojsonSource(map, ROUTE_TRAFFIC_SOURCE_ID)?.setData(traffic as GeoJSON.GeoJSON);
-  }, [map, traffic]);
+  useSourceData(map, styleLoaded, HEAT_SOURCE_ID, layers.heat);
+  useSourceData(map, styleLoaded, ROUTE_SOURCE_ID, layers.route);
+  useSourceData(map, styleLoaded, ROUTE_TRAFFIC_SOURCE_ID, layers.traffic);
   useEffect(() => {
     if (map && styleLoaded.current && map.getLayer(ROUTE_LINE_LAYER_ID)) {
-      map.setPaintProperty(ROUTE_LINE_LAYER_ID, 'line-color', routeColor);
+      map.setPaintProperty(ROUTE_LINE_LAYER_ID, 'line-color', layers.routeColor);
     }
-  }, [map, routeColor]);
+  }, [map, layers.routeColor]);
 
   useEffect(() => {
     if (map) moveCamera(map, view.camera);
   }, [map, view.camera]);
 
   const { herePoint, etaPoint, follow, bearing } = view;
-  const nav = props.markerKind === 'nav';
   return (
     <View style={StyleSheet.absoluteFill}>
       <View style={StyleSheet.absoluteFill} testID="driver-mapbox-map">
@@ -240,11 +187,7 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
       </View>
       {map && herePoint ? (
         <WebMarker map={map} longitude={herePoint.longitude} latitude={herePoint.latitude} anchor="center">
-          {nav ? (
-            <NavArrowMarker variant={follow ? 'chevron' : 'puck'} heading={follow ? 0 : bearing} />
-          ) : (
-            <DriverCarMarker vehicleClass={props.vehicleClass} heading={bearing} />
-          )}
+          <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
         </WebMarker>
       ) : null}
       {map && etaPoint && props.navEtaLabel ? (
@@ -252,45 +195,31 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
           <NavEtaTag label={props.navEtaLabel} />
         </WebMarker>
       ) : null}
-      {map && props.pickup ? (
-        <WebMarker
-          map={map}
-          longitude={props.pickup.longitude}
-          latitude={props.pickup.latitude}
-          anchor={props.pickupCallout ? 'bottom' : 'center'}
-        >
-          {props.pickupCallout ? (
-            <RoutePin
-              tone="pickup"
-              kicker={props.pickupCallout.kicker}
-              value={props.pickupCallout.value}
-              testID="driver-pickup-callout"
-            />
-          ) : (
-            <PickupDot />
-          )}
-        </WebMarker>
-      ) : null}
-      {map && props.dropoff ? (
-        <WebMarker
-          map={map}
-          longitude={props.dropoff.longitude}
-          latitude={props.dropoff.latitude}
-          anchor={props.dropoffCallout ? 'bottom' : 'center'}
-        >
-          {props.dropoffCallout ? (
-            <RoutePin
-              tone="dropoff"
-              kicker={props.dropoffCallout.kicker}
-              value={props.dropoffCallout.value}
-              testID="driver-dropoff-callout"
-            />
-          ) : (
-            <DropoffSquare />
-          )}
-        </WebMarker>
-      ) : null}
+      {map
+        ? ridePointMarkers(props).map(({ id, point, callout }) => (
+            <WebMarker
+              key={id}
+              map={map}
+              longitude={point.longitude}
+              latitude={point.latitude}
+              anchor={callout ? 'bottom' : 'center'}
+            >
+              <RidePointPin tone={id} callout={callout} />
+            </WebMarker>
+          ))
+        : null}
     </View>
   );
 }
 
+/** Hands a source its collection whenever it changes, once a style holding the source has loaded. */
+function useSourceData(
+  map: MapLibreMap | null,
+  styleLoaded: { current: boolean },
+  sourceId: string,
+  data: DriverMapCollections[keyof DriverMapCollections],
+): void {
+  useEffect(() => {
+    if (map && styleLoaded.current) geojsonSource(map, sourceId)?.setData(data as GeoJSON.GeoJSON);
+  }, [map, styleLoaded, sourceId, data]);
+}

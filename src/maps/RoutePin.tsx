@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NUVRA_GREEN, colors, fonts, greenShade } from '../shell/theme';
+import type { MapCallout } from './driverMapModel';
 
 export type RoutePinTone = 'pickup' | 'dropoff' | (string & {});
 
@@ -82,6 +83,17 @@ export function PickupDot() {
 /** The drop-off without a callout: a dark square with a white border, centred on the point. */
 export function DropoffSquare() {
   return <View style={pinStyles.dropoffSquare} />;
+}
+
+/**
+ * The marker view of a ride's pickup or drop-off: with a callout the route pin (anchored by the
+ * maps at its bottom centre), without one the plain pin of its tone (anchored at its centre).
+ */
+export function RidePointPin({ tone, callout }: { tone: 'pickup' | 'dropoff'; callout: MapCallout | null }) {
+  if (callout) {
+    return <RoutePin tone={tone} kicker={callout.kicker} value={callout.value} testID={`driver-${tone}-callout`} />;
+  }
+  return tone === 'pickup' ? <PickupDot /> : <DropoffSquare />;
 }
 
 const pinStyles = StyleSheet.create({

@@ -174,3 +174,56 @@ export const ROUTE_TRAFFIC_PAINT = {
   'line-width': 6,
   'line-opacity': 1,
 };
+
+/** The collections the vector map draws from its own sources. */
+export type DriverMapCollections = { heat: DemandHeatmap; route: LineCollection; traffic: LineCollection };
+
+export type DriverMapLayer = {
+  id: string;
+  type: 'fill' | 'line';
+  paint: Record<string, unknown>;
+  layout?: Record<string, unknown>;
+};
+
+/** One GeoJSON source of the vector map, the collection it carries and its layers, bottom to top. */
+export type DriverMapSource = { id: string; data: keyof DriverMapCollections; layers: DriverMapLayer[] };
+
+/** The vector map's own sources and layers, bottom to top: heat cells, the route, its traffic spans. */
+export function driverMapSources(routeColor: string): DriverMapSource[] {
+  return [
+    {
+      id: HEAT_SOURCE_ID,
+      data: 'heat',
+      layers: [
+        { id: HEAT_FILL_LAYER_ID, type: 'fill', paint: HEAT_FILL_PAINT },
+        { id: HEAT_LINE_LAYER_ID, type: 'line', paint: HEAT_LINE_PAINT },
+      ],
+    },
+    {
+      id: ROUTE_SOURCE_ID,
+      data: 'route',
+      layers: [
+        { id: ROUTE_HALO_LAYER_ID, type: 'line', layout: { ...ROUND_LINE_LAYOUT }, paint: ROUTE_HALO_PAINT },
+        { id: ROUTE_LINE_LAYER_ID, type: 'line', layout: { ...ROUND_LINE_LAYOUT }, paint: routeLinePaint(routeColor) },
+      ],
+    },
+    {
+      id: ROUTE_TRAFFIC_SOURCE_ID,
+      data: 'traffic',
+      layers: [{ id: ROUTE_TRAFFIC_LAYER_ID, type: 'line', layout: { ...ROUND_LINE_LAYOUT }, paint: ROUTE_TRAFFIC_PAINT }],
+    },
+  ];
+}
+
+/** A ride's pickup or drop-off marker: its point, and the callout that makes it a route pin. */
+export type RidePointMarker = { id: 'pickup' | 'dropoff'; point: MapPoint; callout: MapCallout | null };
+
+/** The ride's markers that are given, the pickup before the drop-off. */
+export function ridePointMarkers(
+  props: Pick<MapBackdropProps, 'pickup' | 'dropoff' | 'pickupCallout' | 'dropoffCallout'>,
+): RidePointMarker[] {
+  const markers: RidePointMarker[] = [];
+  if (props.pickup) markers.push({ id: 'pickup', point: props.pickup, callout: props.pickupCallout ?? null });
+  if (props.dropoff) markers.push({ id: 'dropoff', point: props.dropoff, callout: props.dropoffCallout ?? null });
+  return markers;
+}

@@ -1,9 +1,12 @@
 // What the vector renderer shows for its props, shared by its phone and web variants: the glided
-// driver position, the markers' points and headings, the held ride framing and the camera mode.
-import { useMemo, useRef } from 'react';
+// driver position, the markers' points and headings, the held ride framing and the camera mode;
+// the style in use with its fallback steps; and the collections of the map's own sources.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { colors } from '../shell/theme';
 import { fitRideCamera, useSmoothCoordinate, useStableHeading, useStableMapCenter } from './cameraMotion';
+import { EMPTY_HEATMAP, useFadingHeatmap } from './demandHeatmap';
 import {
   NAV_CAMERA_MOVE_MS,
   baseZoom,
@@ -13,11 +16,15 @@ import {
   isRouteDrawn,
   nextHeldFraming,
   rideFitPoints,
+  routeCollection,
+  trafficCollection,
   type CameraView,
+  type DriverMapCollections,
   type HeldFraming,
   type MapBackdropProps,
 } from './driverMapModel';
 import type { Coordinate } from './location';
+import { SERVER_STYLE, getCachedMapStyle, nextFallbackStyle, resolveMapStyle, type MapStyle } from './mapStyle';
 import { useNavArrow } from './NavArrow';
 import { NAV_CAMERA_PITCH, NAV_CAMERA_ZOOM, NAV_LOOK_AHEAD_M, pointAhead } from './navState';
 import { NOUAKCHOTT } from './sampleData';
@@ -127,4 +134,38 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
     etaPoint: showEta ? smoothed : null,
     bearing: finiteOr(bearing, 0),
   };
+}
+
+/**
+ * The style a vector map draws: the process-wide cached style (else the service's) at mount, the
+ * resolved style once it arrives, and one step along the fallback chain per load failure.
+ */
+export function useVectorMapStyle(): { style: MapStyle; onLoadFailure: () => void } {
+  const [style, setStyle] = useState<MapStyle>(() => getCachedMapStyle() ?? SERVER_STYLE);
+  useEffect(() => {
+    let mounted = true;
+    resolveMapStyle().then(
+      (resolved) => mounted && setStyle(resolved),
+      () => mounted && setStyle(SERVER_STYLE),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const onLoadFailure = useCallback(() => setStyle((current) => nextFallbackStyle(current)), []);
+  return { style, onLoadFailure };
+}
+
+export type VectorMapLayers = DriverMapCollections & { routeColor: string };
+
+/**
+ * What the map's own sources carry: the faded heat cells (`EMPTY_HEATMAP` when none is left), the
+ * route and its traffic spans, each rebuilt only when its input changes, and the route's colour.
+ */
+export function useVectorMapLayers(props: MapBackdropProps): VectorMapLayers {
+  const faded = useFadingHeatmap(props.showHeatmap ? props.heatmap ?? EMPTY_HEATMAP : EMPTY_HEATMAP);
+  const heat = faded.features.length > 0 ? faded : EMPTY_HEATMAP;
+  const route = useMemo(() => routeCollection(props.routeCoordinates), [props.routeCoordinates]);
+  const traffic = useMemo(() => trafficCollection(props.trafficSegments), [props.trafficSegments]);
+  return { heat, route, traffic, routeColor: props.routeColor || colors.green };
 }

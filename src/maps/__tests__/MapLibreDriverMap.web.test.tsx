@@ -1,0 +1,229 @@
+/**
+ * @jest-environment jsdom
+ */
+// The web build's vector renderer, drawn by react-dom in a DOM with MapLibre GL JS reduced to a map
+// object that records what is asked of it (the browser test draws the real one).
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+// The views this renderer draws come from react-native-web, as in the web build; the rest of
+// react-native stays for the modules around it.
+jest.mock('react-native', () => {
+  const web = require('react-native-web');
+  const fromWeb: Record<string, unknown> = { View: web.View, Text: web.Text, Image: web.Image, StyleSheet: web.StyleSheet };
+  // A proxy, so that react-native's own lazy members are read only when asked for.
+  return new Proxy(jest.requireActual('react-native'), {
+    get: (native, key: string) => (key in fromWeb ? fromWeb[key] : native[key]),
+  });
+});
+jest.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}), { virtual: true });
+jest.mock('maplibre-gl/dist/maplibre-gl-worker.mjs', () => 'worker source', { virtual: true });
+
+const mockExtra: { mapboxAccessToken?: string } = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra };
+    },
+  },
+}));
+jest.mock('../../service/operations', () => ({ driversAPI: { getDemandHeatmap: jest.fn() } }));
+
+type Handler = (event?: unknown) => void;
+type FakeMap = {
+  options: Record<string, unknown>;
+  calls: unknown[][];
+  sources: Map<string, Record<string, unknown>>;
+  layers: string[];
+  removed: boolean;
+  fire(event: string, payload?: unknown): void;
+};
+const mockMaps: FakeMap[] = [];
+const mockMarkers: { removed: boolean }[] = [];
+
+jest.mock('maplibre-gl', () => {
+  class Map {
+    options: Record<string, unknown>;
+    calls: unknown[][] = [];
+    sources = new globalThis.Map<string, Record<string, unknown>>();
+    layers: string[] = [];
+    removed = false;
+    private handlers: Record<string, Handler[]> = {};
+    constructor(options: Record<string, unknown>) {
+      this.options = options;
+      mockMaps.push(this as unknown as FakeMap);
+    }
+    on(event: string, handler: Handler) {
+      (this.handlers[event] ??= []).push(handler);
+      return this;
+    }
+    fire(event: string, payload?: unknown) {
+      for (const handler of this.handlers[event] ?? []) handler(payload);
+    }
+    getSource(id: string) {
+      const source = this.sources.get(id);
+      return source && { ...source, setData: (data: unknown) => this.calls.push(['setData', id, data]) };
+    }
+    addSource(id: string, source: Record<string, unknown>) {
+      this.sources.set(id, source);
+    }
+    getLayer(id: string) {
+      return this.layers.includes(id) ? { id } : undefined;
+    }
+    addLayer(layer: { id: string }) {
+      this.layers.push(layer.id);
+    }
+    setLayoutProperty() {}
+    setPaintProperty(...args: unknown[]) {
+      this.calls.push(['setPaintProperty', ...args]);
+    }
+    setStyle(style: unknown) {
+      this.calls.push(['setStyle', style]);
+      this.sources.clear();
+      this.layers = [];
+    }
+    jumpTo(options: unknown) {
+      this.calls.push(['jumpTo', options]);
+    }
+    easeTo(options: unknown) {
+      this.calls.push(['easeTo', options]);
+    }
+    remove() {
+      this.removed = true;
+    }
+  }
+  class Marker {
+    removed = false;
+    constructor() {
+      mockMarkers.push(this);
+    }
+    setLngLat() {
+      return this;
+    }
+    addTo() {
+      return this;
+    }
+    remove() {
+      this.removed = true;
+    }
+  }
+  return { Map, Marker, setWorkerUrl: jest.fn() };
+}, { virtual: true });
+
+import { TextEncoder } from 'util';
+
+import type { MapBackdropProps } from '../driverMapModel';
+
+// jsdom has no TextEncoder, which the router code around the markers needs when it loads.
+Object.assign(globalThis, { TextEncoder });
+const { MapLibreDriverMap } = require('../MapLibreDriverMap.web') as typeof import('../MapLibreDriverMap.web');
+const { OSM_STYLE, SERVER_STYLE } = require('../mapStyle') as typeof import('../mapStyle');
+
+const PICKUP = { latitude: 18.086, longitude: -15.96 };
+const DROPOFF = { latitude: 18.095, longitude: -15.9785 };
+const DRIVER = { latitude: 18.0735, longitude: -15.9582, heading: 30 };
+
+const realFetch = global.fetch;
+let container: HTMLDivElement;
+let root: Root;
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  URL.createObjectURL = jest.fn(() => 'blob:worker');
+});
+
+beforeEach(() => {
+  mockMaps.length = 0;
+  mockMarkers.length = 0;
+  delete mockExtra.mapboxAccessToken;
+  global.fetch = jest.fn(async () => ({ ok: false, status: 401, json: async () => ({}) })) as unknown as typeof fetch;
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  jest.restoreAllMocks();
+});
+
+afterAll(() => {
+  global.fetch = realFetch;
+});
+
+async function draw(props: MapBackdropProps) {
+  await act(async () => {
+    root.render(<MapLibreDriverMap {...props} />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function theMap(): FakeMap {
+  expect(mockMaps).toHaveLength(1);
+  return mockMaps[0];
+}
+
+describe('web vector map', () => {
+  it('adds its sources and layers bottom to top on each style load, with the traffic overlay on top', async () => {
+    mockExtra.mapboxAccessToken = 'pk.web';
+    await draw({ routeCoordinates: [PICKUP, DROPOFF], pickup: PICKUP, dropoff: DROPOFF, trafficEnabled: true });
+    const map = theMap();
+    expect(map.options).toMatchObject({ style: SERVER_STYLE, attributionControl: false });
+    await act(async () => {
+      map.fire('style.load');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect([...map.sources.keys()]).toEqual(['driver-demand-heat', 'driver-ride-route', 'driver-route-traffic', 'nuvra-mapbox-traffic']);
+    expect(map.layers).toEqual([
+      'driver-demand-heat-fill',
+      'driver-demand-heat-line',
+      'driver-ride-route-halo',
+      'driver-ride-route-line',
+      'driver-route-traffic-line',
+      'nuvra-mapbox-traffic-line',
+    ]);
+    const route = map.sources.get('driver-ride-route')?.data as GeoJSON.FeatureCollection;
+    expect(route.features).toHaveLength(1);
+  });
+
+  it('walks the fallback chain on errors before a style loads, without the token, and ignores later errors', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await draw({});
+    const map = theMap();
+    await act(async () => {
+      map.fire('error', { error: new Error('AJAXError: Unauthorized (401): https://h/s?access_token=pk.secret') });
+    });
+    expect(map.calls).toContainEqual(['setStyle', OSM_STYLE]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).not.toContain('pk.secret');
+
+    await act(async () => map.fire('style.load'));
+    map.calls.length = 0;
+    await act(async () => map.fire('error', { error: new Error('tile 404') }));
+    expect(map.calls.filter(([name]) => name === 'setStyle')).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not drive the ride view again when a new style loads, so a panned map stays put', async () => {
+    await draw({ driverCoordinate: DRIVER, pickup: PICKUP });
+    const map = theMap();
+    await act(async () => map.fire('style.load'));
+    map.calls.length = 0;
+    await act(async () => map.fire('error', {}));
+    expect(map.calls).toEqual([]);
+    await act(async () => map.fire('style.load'));
+    expect(map.calls.filter(([name]) => name === 'jumpTo' || name === 'easeTo')).toEqual([]);
+  });
+
+  it('removes its markers and its map when it goes', async () => {
+    await draw({ driverCoordinate: DRIVER, pickup: PICKUP, dropoff: DROPOFF });
+    const map = theMap();
+    expect(mockMarkers).toHaveLength(3);
+    act(() => root.unmount());
+    expect(map.removed).toBe(true);
+    expect(mockMarkers.every((marker) => marker.removed)).toBe(true);
+    root = createRoot(container);
+  });
+});
