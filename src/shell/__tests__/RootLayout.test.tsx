@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 // Milliseconds until the font loader reports the faces; null: they never load.
 let mockFontDelay: number | null = null;
@@ -101,6 +101,18 @@ describe('root layout start-up', () => {
     ).not.toThrow();
     expect(NativeSplash.setOptions).toHaveBeenCalledWith({ fade: true, duration: 150 });
     expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
+  });
+
+  it('the boot gate hides the native splash each time it is laid out, ignoring a failure', async () => {
+    renderRouter(routes(), { initialUrl: '/pickup' });
+    const gate = screen.getByTestId('driver-boot-nu-gate');
+    expect(gate.props.accessibilityLabel).toBe('RI Verazo');
+    expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
+    (NativeSplash.hideAsync as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('already hidden')));
+    fireEvent(gate, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(gate, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 390 } } });
+    await act(async () => undefined);
+    expect(NativeSplash.hideAsync).toHaveBeenCalledTimes(2);
   });
 
   it('shows only the boot gate until 800 ms pass without fonts', () => {

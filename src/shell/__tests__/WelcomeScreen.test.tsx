@@ -69,6 +69,19 @@ describe('welcome screen', () => {
     expect(screen.getByTestId('driver-welcome-login').props.accessibilityLabel).toBe('Se connecter');
   });
 
+  it('without a route language shows the stored one, English included, and its chips lead to "/" with lang', async () => {
+    stored.nuvra_driver_language = 'en';
+    await renderWelcome();
+    expect(stored.nuvra_driver_language).toBe('en');
+    for (const code of ['ar', 'fr']) {
+      const chip = screen.getByTestId(`language-toggle-${code}`);
+      expect(chip.props.accessibilityState).toMatchObject({ selected: false });
+      expect(JSON.parse(chip.props.accessibilityHint)).toBe(`/?lang=${code}`);
+    }
+    expect(screen.getByTestId('driver-welcome-login').props.accessibilityLabel).toBe('Log in');
+    expect(screen.getByTestId('driver-welcome-signup').props.accessibilityLabel).toBe('Sign up');
+  });
+
   it('ignores a route language of "en" and leads to sign-in and sign-up', async () => {
     mockParams = { lang: 'en' };
     await renderWelcome();
