@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
+import { Text as RNText } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const stored: Record<string, string> = {};
@@ -12,7 +15,23 @@ jest.mock('../../service/authStorage', () => ({
   },
 }));
 
+// Lets a test make the bar fail while drawing.
+let mockBarFails = false;
+jest.mock('../insets', () => {
+  const actual = jest.requireActual('../insets');
+  return {
+    ...actual,
+    useBottomInset: (gap?: number) => {
+      if (mockBarFails) throw new Error('bar failure');
+      return actual.useBottomInset(gap);
+    },
+  };
+});
+const mockReportRenderError = jest.fn(async () => false);
+jest.mock('../crashReporter', () => ({ reportRenderError: (...args: unknown[]) => mockReportRenderError(...(args as [])) }));
+
 import { LanguageProvider } from '../language';
+import { DriverTabsLayout } from '../DriverTabsLayout';
 import { FloatingTabBar } from '../FloatingTabBar';
 import { setDriverTabsHidden, useDriverTabsHidden } from '../tabsHidden';
 import { ClockIcon, EarnCardIcon, HelpIcon, SteeringIcon } from '../tabIcons';
@@ -131,5 +150,76 @@ describe('tab icons', () => {
       view.unmount();
     }
     expect(render(<Icon active />).UNSAFE_getByType(Svg).props.width).toBe(26);
+  });
+});
+
+describe('driver tabs layout', () => {
+  const mounts: Record<string, number> = {};
+  function tabScreen(name: string) {
+    return function TabScreen() {
+      useEffect(() => {
+        mounts[name] = (mounts[name] ?? 0) + 1;
+        return () => {
+          mounts[name] -= 1;
+        };
+      }, []);
+      return <RNText testID={`screen-${name}`}>{name}</RNText>;
+    };
+  }
+  function Layout() {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LanguageProvider>
+          <DriverTabsLayout />
+        </LanguageProvider>
+      </SafeAreaProvider>
+    );
+  }
+  function renderTabs() {
+    return renderRouter(
+      {
+        '(driver)/(tabs)/_layout': Layout,
+        '(driver)/(tabs)/home': tabScreen('home'),
+        '(driver)/(tabs)/earnings': tabScreen('earnings'),
+        '(driver)/(tabs)/history': tabScreen('history'),
+        '(driver)/(tabs)/help': tabScreen('help'),
+      },
+      { initialUrl: '/home' },
+    );
+  }
+
+  beforeEach(() => {
+    for (const key of Object.keys(mounts)) delete mounts[key];
+    mockBarFails = false;
+    mockReportRenderError.mockClear();
+    delete stored.nuvra_driver_language;
+  });
+  afterEach(() => {
+    mockBarFails = false;
+  });
+
+  it('creates all four tabs at once and keeps them mounted while another tab shows', async () => {
+    const view = renderTabs();
+    await act(async () => undefined);
+    expect(mounts).toEqual({ home: 1, earnings: 1, history: 1, help: 1 });
+    fireEvent.press(screen.getByTestId('tab-help'));
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe('/help');
+    expect(mounts).toEqual({ home: 1, earnings: 1, history: 1, help: 1 });
+  });
+
+  it('a bar that fails while drawing gives way to the error panel, and the tab screens stay', async () => {
+    mockBarFails = true;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderTabs();
+      await act(async () => undefined);
+      expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+      expect(screen.queryByTestId('driver-tab-bar')).toBeNull();
+      expect(screen.getByTestId('screen-home')).toBeTruthy();
+      expect(mockReportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.anything(), 'tab-bar');
+    } finally {
+      (console.error as jest.Mock).mockRestore();
+    }
   });
 });
