@@ -175,6 +175,22 @@ describe('Google camera', () => {
     expect(moves().at(-1)?.[2]).toEqual({ duration: 1400 });
     expect(screen.queryByTestId('driver-nav-recenter')).toBeNull();
   });
+
+  it.each([
+    ['before it is ready', false],
+    ['while following', true],
+  ])('leaves no timer or frame running once unmounted %s', (_name, isReady) => {
+    const heatmap = {
+      type: 'FeatureCollection' as const,
+      features: [{ type: 'Feature' as const, id: 'c1', geometry: { type: 'Polygon', coordinates: [[[-15.96, 18.08], [-15.95, 18.08], [-15.95, 18.09], [-15.96, 18.08]]] } }],
+    };
+    render(<GoogleDriverMap driverCoordinate={DRIVER} dropoff={DROPOFF} navFollow markerKind="nav" heatmap={heatmap} showHeatmap navEtaLabel="4 min" />);
+    if (isReady) ready();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('Google drawing', () => {

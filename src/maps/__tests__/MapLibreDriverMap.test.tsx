@@ -78,6 +78,17 @@ describe('vector map style', () => {
     expect(map().mapStyle).toBe(style.OSM_STYLE);
   });
 
+  it('passes native map logs on without the access token, and keeps quieter ones out of the console', () => {
+    const handler = (mockNative.LogManager.onLog as jest.Mock).mock.calls[0][0] as (event: Record<string, string>) => boolean;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const url = 'https://api.mapbox.com/v4/mapbox.mapbox-streets-v8.json?secure&access_token=pk.secret';
+    expect(handler({ level: 'error', tag: 'Mbgl-HttpRequest', message: `Request failed: ${url}` })).toBe(true);
+    expect(handler({ level: 'info', tag: 'Mbgl-HttpRequest', message: url })).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('access_token=***');
+    expect(String(warn.mock.calls[0][0])).not.toContain('pk.secret');
+    warn.mockRestore();
+  });
 });
 
 describe('vector map layers and markers', () => {
