@@ -26,9 +26,9 @@ export function stackSlide(isRTL: boolean): 'slide_from_left' | 'slide_from_righ
   return isRTL ? 'slide_from_left' : 'slide_from_right';
 }
 
-export function stackScreenOptions(isRTL: boolean): ScreenOptions {
+/** A page that slides in from the reading side and can be swiped back from the edge. */
+function slidingPage(isRTL: boolean): ScreenOptions {
   return {
-    headerShown: false,
     animation: stackSlide(isRTL),
     animationDuration: NAV_SLIDE_MS,
     freezeOnBlur: false,
@@ -38,16 +38,12 @@ export function stackScreenOptions(isRTL: boolean): ScreenOptions {
   };
 }
 
+export function stackScreenOptions(isRTL: boolean): ScreenOptions {
+  return { headerShown: false, ...slidingPage(isRTL) };
+}
+
 export function pageTransition(isRTL: boolean): ScreenOptions {
-  return {
-    animation: stackSlide(isRTL),
-    animationDuration: NAV_SLIDE_MS,
-    freezeOnBlur: false,
-    gestureEnabled: true,
-    fullScreenGestureEnabled: false,
-    animationMatchesGesture: false,
-    contentStyle: { backgroundColor: '#FFFFFF' },
-  };
+  return { ...slidingPage(isRTL), contentStyle: { backgroundColor: '#FFFFFF' } };
 }
 
 export function tripScreen(isRTL: boolean): ScreenOptions {
