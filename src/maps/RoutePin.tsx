@@ -91,7 +91,8 @@ export function DropoffSquare() {
  */
 export function RidePointPin({ tone, callout }: { tone: 'pickup' | 'dropoff'; callout: MapCallout | null }) {
   if (callout) {
-    return <RoutePin tone={tone} kicker={callout.kicker} value={callout.value} testID={`driver-${tone}-callout`} />;
+    const testID = tone === 'pickup' ? 'driver-pickup-callout' : 'driver-dropoff-callout';
+    return <RoutePin tone={tone} kicker={callout.kicker} value={callout.value} testID={testID} />;
   }
   return tone === 'pickup' ? <PickupDot /> : <DropoffSquare />;
 }
