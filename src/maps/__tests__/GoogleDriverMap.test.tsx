@@ -208,6 +208,17 @@ describe('Google drawing', () => {
     expect(screen.UNSAFE_queryAllByType(Polyline)).toHaveLength(0);
   });
 
+  it('draws the pickup as a route pin on its bottom centre and a drop-off without callout as the square on its centre', () => {
+    render(<GoogleDriverMap pickup={PICKUP} dropoff={DROPOFF} pickupCallout={{ kicker: 'Départ', value: '3 min' }} />);
+    const markers = Object.fromEntries(screen.UNSAFE_getAllByType(Marker).map((m) => [m.props.identifier, m.props]));
+    expect(markers.pickup).toMatchObject({ anchor: { x: 0.5, y: 1 }, zIndex: 5, tracksViewChanges: true });
+    expect(markers.dropoff).toMatchObject({ anchor: { x: 0.5, y: 0.5 }, zIndex: 5 });
+    expect(screen.getByTestId('driver-pickup-callout-value')).toHaveTextContent('3 min');
+    expect(screen.queryByTestId('driver-dropoff-callout')).toBeNull();
+    act(() => jest.advanceTimersByTime(700));
+    expect(screen.UNSAFE_getAllByType(Marker)[0].props.tracksViewChanges).toBe(false);
+  });
+
   it('draws the route halo, line and traffic spans in that order while the route is drawn', () => {
     render(
       <GoogleDriverMap
