@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { tr } from '../shell/language';
 import { CAR_SPRITES } from './carSprites';
+import { finiteOr } from './finite';
 import { NavArrowMarker } from './NavArrow';
 import { resolveVehicleClass } from './vehicleClass';
 
@@ -17,7 +18,7 @@ export type DriverCarMarkerProps = {
 
 export function DriverCarMarker({ vehicleClass, heading }: DriverCarMarkerProps) {
   const vehicle = resolveVehicleClass({ vehicle_class: vehicleClass ?? undefined });
-  const degrees = typeof heading === 'number' && Number.isFinite(heading) ? heading : 0;
+  const degrees = finiteOr(heading, 0);
   return (
     <View
       style={styles.wrap}

@@ -15,7 +15,6 @@ import {
   HEAT_DEFAULT_COLOR,
   baseZoom,
   followBottomPadding,
-  isCoordinate,
   isRideShown,
   isRouteDrawn,
   rideFitPoints,
@@ -23,6 +22,7 @@ import {
   trafficColor,
   type MapBackdropProps,
 } from './driverMapModel';
+import { isCoordinate, isFiniteNumber } from './finite';
 import {
   FIT_EDGE_PADDING,
   FOLLOW_MOVE_MS,
@@ -107,7 +107,7 @@ export function GoogleDriverMap(props: MapBackdropProps) {
   const rotation = followMode ? arrow.heading : stableHeading;
   const following = followMode && followingFlag;
 
-  if (typeof rotation === 'number' && Number.isFinite(rotation)) cameraHeading.current = rotation;
+  if (isFiniteNumber(rotation)) cameraHeading.current = rotation;
   const latestCameraPoint = useRef(cameraPoint);
   latestCameraPoint.current = cameraPoint;
 

@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '../shell/ui';
 import { colors, fonts } from '../shell/theme';
+import { finiteOr, isFiniteNumber } from './finite';
 import { metersBetween, type Coordinate } from './geometry';
 import { COURSE_MIN_METERS, navHeading, snapToRoute } from './navState';
 
@@ -22,10 +23,6 @@ export type NavArrow = {
   heading: number;
   snapped: boolean;
 };
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /**
  * Where the navigation marker stands and points. Evaluated on every drawing of the map: while
@@ -63,7 +60,7 @@ export type NavArrowMarkerProps = { heading?: number; variant?: 'chevron' | 'puc
 
 /** The blue chevron while the camera follows, else the dark puck with an arrowhead. */
 export function NavArrowMarker({ heading = 0, variant = 'puck' }: NavArrowMarkerProps) {
-  const rotate = `${isFiniteNumber(heading) ? heading : 0}deg`;
+  const rotate = `${finiteOr(heading, 0)}deg`;
   if (variant === 'chevron') {
     return (
       <View style={styles.chevronDisc} testID="driver-nav-chevron">

@@ -6,6 +6,7 @@
 // centre that the renderers hold as a `Coordinate` follows its own rule in `mapCenterFollow.ts`.
 import { useEffect, useRef, useState } from 'react';
 
+import { finiteOr, isCoordinate, isFiniteNumber } from './finite';
 import { metersBetweenRaw, RAD_PER_DEG } from './geometry';
 
 // The renderers take the held map centre from here too; its own `nextCameraCenter` stays in its module.
@@ -34,10 +35,6 @@ export type LngLat = [number, number];
 export type CameraView = { center: LngLat; zoom: number };
 
 type LatLngLike = { latitude: number; longitude: number };
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /** Flat distance in metres (longitude scaled by the cosine of the mean latitude). */
 export function mapMetersBetween(a: LatLngLike, b: LatLngLike): number {
@@ -114,10 +111,8 @@ export function fitRideCamera(
   points: readonly MaybePoint[],
   fallback: { latitude: number; longitude: number; zoom?: number | null },
 ): CameraView {
-  const usable = points.filter(
-    (p): p is LatLngLike => p != null && isFiniteNumber(p.latitude) && isFiniteNumber(p.longitude),
-  );
-  const zoom = isFiniteNumber(fallback.zoom) ? fallback.zoom : DEFAULT_FIT_ZOOM;
+  const usable = points.filter(isCoordinate);
+  const zoom = finiteOr(fallback.zoom, DEFAULT_FIT_ZOOM);
   if (usable.length === 0) return { center: [fallback.longitude, fallback.latitude], zoom };
   if (usable.length === 1) return { center: [usable[0].longitude, usable[0].latitude], zoom };
 
@@ -160,7 +155,7 @@ export type SmoothCoordinate = { latitude: number; longitude: number; heading?: 
 export type SmoothTarget = { latitude?: number | null; longitude?: number | null; heading?: number | null };
 
 function hasPosition(target: SmoothTarget | null | undefined): target is SmoothTarget & LatLngLike {
-  return target != null && isFiniteNumber(target.latitude) && isFiniteNumber(target.longitude);
+  return isCoordinate(target);
 }
 
 function shownFrom(target: SmoothTarget | null | undefined): SmoothCoordinate | null {

@@ -6,6 +6,7 @@
 // never answered by the demo backend.
 
 import { SERVICE_ORIGIN } from '../service/config';
+import { finiteOr, isFiniteNumber } from './finite';
 import { type Coordinate, polylineMeters } from './geometry';
 import { LruCache } from './lruCache';
 import { type DirectionsLanguage, deriveStepsFromRoute, directionsLanguage, localizedManeuverInstruction } from './maneuvers';
@@ -89,10 +90,6 @@ function toFiniteNumber(value: unknown): number | null {
     return Number.isFinite(parsed) ? parsed : null;
   }
   return null;
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 function wordOr(value: unknown, fallback: string): string {
@@ -286,7 +283,7 @@ export function pickFastestRoute(routes: unknown): Json | null {
   for (const item of routes) {
     const route = asRecord(item);
     const duration = route?.duration;
-    if (route && typeof duration === 'number' && Number.isFinite(duration) && duration < bestDuration) {
+    if (route && isFiniteNumber(duration) && duration < bestDuration) {
       best = route;
       bestDuration = duration;
     }

@@ -1,8 +1,10 @@
 // What both driver-map renderers derive from their props: whether a ride is shown, the zooms, the
 // follow camera's padding, the framing held for a ride, and the GeoJSON of the route, the traffic
 // spans and the heat cells with their layer paints. Pure functions over plain data.
+import type { CameraView } from './cameraMotion';
 import type { DemandHeatmap } from './demandHeatmap';
 import { HEAT_FILL_OPACITY } from './demandHeatmap';
+import { isCoordinate, isFiniteNumber } from './finite';
 import type { Coordinate } from './location';
 import { NAV_SHEET_FRACTION, TRAFFIC_COLORS, type TrafficSegment } from './navState';
 
@@ -43,9 +45,6 @@ export type MapBackdropProps = {
   showDrivers?: boolean;
 };
 
-/** A camera view: centre as [longitude, latitude] and a zoom in the vector map's scale. */
-export type CameraView = { center: [number, number]; zoom: number };
-
 export const DEFAULT_ZOOM = 13;
 export const ROUTE_ZOOM = 13.4;
 export const NAV_CAMERA_MOVE_MS = 900;
@@ -62,12 +61,6 @@ export const ROUTE_TRAFFIC_LAYER_ID = 'driver-route-traffic-line';
 
 export const HEAT_DEFAULT_COLOR = '#FFF59D';
 
-export function isCoordinate(point: unknown): point is Coordinate {
-  if (!point || typeof point !== 'object') return false;
-  const { latitude, longitude } = point as { latitude?: unknown; longitude?: unknown };
-  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude);
-}
-
 /** The route is drawn with two points or more. */
 export function isRouteDrawn(route: readonly Coordinate[] | null | undefined): boolean {
   return (route?.length ?? 0) >= 2;
@@ -80,7 +73,7 @@ export function isRideShown(props: Pick<MapBackdropProps, 'routeCoordinates' | '
 
 /** The zoom of free follow and of a one-point framing. */
 export function baseZoom(zoomLevel: number | null | undefined, routeDrawn: boolean): number {
-  if (typeof zoomLevel === 'number' && Number.isFinite(zoomLevel)) return zoomLevel;
+  if (isFiniteNumber(zoomLevel)) return zoomLevel;
   return routeDrawn ? ROUTE_ZOOM : DEFAULT_ZOOM;
 }
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import type { MapPoint } from './driverMapModel';
-import { isCoordinate } from './driverMapModel';
+import { isCoordinate } from './finite';
 import type { Coordinate } from './location';
 
 export const GOOGLE_MAP_READY_TIMEOUT_MS = 10000;

@@ -7,6 +7,7 @@ import { Linking, Platform } from 'react-native';
 
 import { authStorage } from '../service/authStorage';
 import { SERVICE_ORIGIN } from '../service/config';
+import { finiteOr } from './finite';
 import { metersBetween, type Coordinate } from './geometry';
 
 export type { Coordinate };
@@ -125,10 +126,6 @@ export function browserLocationErrorMessage(error: unknown): string {
 }
 
 type PlatformReading = Pick<Location.LocationObject, 'coords'>;
-
-function finiteOr(value: number | null | undefined, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
 
 export function readingToFix(reading: PlatformReading): LocationFix {
   const { coords } = reading;

@@ -2,6 +2,7 @@
 // Arabic and French sentences, steps derived from a bare road geometry, and projections on a route.
 
 import type { DirectionsStep, DrivingDirections } from './directions';
+import { finiteOr, isFiniteNumber } from './finite';
 import { type Coordinate, metersBetween } from './geometry';
 import { nearestFootOnIndex, routeIndexFor, type FootResult } from './routeIndex';
 
@@ -103,7 +104,7 @@ function wordsFor(type: unknown, modifier: unknown): ManeuverWords {
 
 /** "1.2 كم" / "120 م" (or "km" / "m"): whole metres, kilometres with one decimal from 1000 m. */
 function distanceText(distance: unknown, language: DirectionsLanguage): string {
-  const raw = typeof distance === 'number' && Number.isFinite(distance) ? distance : 0;
+  const raw = finiteOr(distance, 0);
   const meters = Math.max(0, Math.round(raw));
   if (meters >= 1000) {
     const km = (Math.round(meters / 100) / 10).toFixed(1);
@@ -268,7 +269,7 @@ const PASSED_STEP_METERS = 28;
 const LEAST_MANEUVER_METERS = 8;
 
 function hasDistance(step: DirectionsStep): boolean {
-  return typeof step.distance === 'number' && Number.isFinite(step.distance);
+  return isFiniteNumber(step.distance);
 }
 
 /** The manoeuvre to show: the nearest step not yet passed (steps within 28 m count as passed). */

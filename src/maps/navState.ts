@@ -7,6 +7,7 @@
 // directions object; each fix then costs one pruned search of the route.
 
 import type { DirectionsStep, DrivingDirections } from './directions';
+import { finiteOr, isCoordinate, isFiniteNumber } from './finite';
 import { type Coordinate, METERS_PER_DEGREE, RAD_PER_DEG, metersBetween } from './geometry';
 import { progressOnIndex, routeIndexFor, snapOnIndex, totalMetersOnIndex, type RouteIndex } from './routeIndex';
 
@@ -93,10 +94,6 @@ type GuidanceLanguage = 'ar' | 'fr';
 
 function guidanceLanguage(language: string | null | undefined): GuidanceLanguage {
   return language === 'fr' ? 'fr' : 'ar';
-}
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function normalizeDegrees(value: number): number {
@@ -201,7 +198,7 @@ export function buildNavState(
   const plan = planFor(directions);
   const p = progressOnIndex(plan.index, position.latitude, position.longitude);
   const remainM = Math.max(0, p.totalM - p.alongM);
-  const duration = finite(directions.durationSeconds) ? directions.durationSeconds : 0;
+  const duration = finiteOr(directions.durationSeconds, 0);
   const remainS = p.totalM > 0 ? Math.round(duration * Math.min(1, remainM / Math.max(1, p.totalM))) : 0;
 
   // Kept steps: those beyond the threshold (a suffix of the sorted list) and every arrival.
@@ -227,7 +224,7 @@ export function buildNavState(
 
 /** Counts consecutive off-route evaluations and grants a reroute on the second one, within limits. */
 export function rerouteDecision(gate: RerouteGate, offM: number, now: number): { gate: RerouteGate; reroute: boolean } {
-  const offFixes = finite(offM) && offM > OFF_ROUTE_METERS ? gate.offFixes + 1 : 0;
+  const offFixes = isFiniteNumber(offM) && offM > OFF_ROUTE_METERS ? gate.offFixes + 1 : 0;
   const reroute = offFixes >= OFF_ROUTE_FIXES && now - gate.lastAt >= REROUTE_MIN_GAP_MS && gate.count < REROUTE_MAX_PER_LEG;
   if (reroute) return { gate: { offFixes: 0, lastAt: now, count: gate.count + 1 }, reroute: true };
   return { gate: { ...gate, offFixes }, reroute: false };
@@ -298,7 +295,7 @@ export function cleanInstruction(
 /** A distance as spoken words: metres below 950 m, then half kilometres. */
 export function spokenDistance(language: string | null | undefined, meters: number): string {
   const fr = guidanceLanguage(language) === 'fr';
-  const m = finite(meters) ? Math.max(0, meters) : 0;
+  const m = isFiniteNumber(meters) ? Math.max(0, meters) : 0;
   if (m < 950) {
     const n = m >= 100 ? Math.round(m / 50) * 50 : Math.max(10, Math.round(m / 10) * 10);
     return fr ? `${n} mètres` : `${n} متر`;
@@ -357,7 +354,7 @@ export function streetFromInstruction(instruction: string | null | undefined): s
 /** The remaining distance and time labels ("1.2 km", "7 min"). */
 export function formatRemain(language: string | null | undefined, meters: number, seconds: number): { distance: string; time: string } {
   const fr = guidanceLanguage(language) === 'fr';
-  const m = finite(meters) ? meters : 0;
+  const m = finiteOr(meters, 0);
   let distance: string;
   if (m >= 1000) {
     const km = m < 10000 ? (Math.round(m / 100) / 10).toFixed(1) : String(Math.round(m / 1000));
@@ -365,7 +362,7 @@ export function formatRemain(language: string | null | undefined, meters: number
   } else {
     distance = `${Math.max(0, Math.round(m / 10) * 10)} ${fr ? 'm' : 'م'}`;
   }
-  const minutes = Math.max(1, Math.round((finite(seconds) ? seconds : 0) / 60));
+  const minutes = Math.max(1, Math.round(finiteOr(seconds, 0) / 60));
   return { distance, time: `${minutes} ${fr ? 'min' : 'د'}` };
 }
 
@@ -404,7 +401,7 @@ export function trafficSegments(route: readonly Coordinate[] | null | undefined,
 
 /** The point `meters` ahead of `point` along `heading`. */
 export function pointAhead(point: Coordinate, heading: number, meters: number): Coordinate {
-  const theta = finite(heading) ? heading * RAD_PER_DEG : 0;
+  const theta = isFiniteNumber(heading) ? heading * RAD_PER_DEG : 0;
   return {
     latitude: point.latitude + (meters * Math.cos(theta)) / METERS_PER_DEGREE,
     longitude: point.longitude + (meters * Math.sin(theta)) / (METERS_PER_DEGREE * Math.cos(point.latitude * RAD_PER_DEG)),
@@ -427,7 +424,7 @@ export function snapToRoute(
   route: readonly Coordinate[] | null | undefined,
   maxMeters: number = SNAP_ROUTE_METERS,
 ): RouteSnap | null {
-  if (!fix || !finite(fix.latitude) || !finite(fix.longitude) || !route || route.length < 2) return null;
+  if (!isCoordinate(fix) || !route || route.length < 2) return null;
   const best = snapOnIndex(routeIndexFor(route), fix.latitude, fix.longitude, maxMeters);
   if (!best) return null;
   return {
@@ -440,7 +437,7 @@ export function snapToRoute(
 
 /** Turns `previous` towards `next` by `weight` of the shorter way round. */
 export function blendHeading(previous: number | null | undefined, next: number, weight: number = 0.35): number {
-  if (!finite(previous)) return normalizeDegrees(next);
+  if (!isFiniteNumber(previous)) return normalizeDegrees(next);
   const delta = normalizeDegrees(next - previous + 180) - 180;
   return normalizeDegrees(previous + delta * weight);
 }
@@ -466,7 +463,7 @@ export function navHeading(input: {
     candidate = snap.bearing;
   } else if (lastFix && metersBetween(lastFix, fix) >= COURSE_MIN_METERS) {
     candidate = bearingBetween(lastFix, fix);
-  } else if (finite(fix.heading) && fix.heading >= 0 && (fix.speed ?? 0) > HEADING_MIN_SPEED) {
+  } else if (isFiniteNumber(fix.heading) && fix.heading >= 0 && (fix.speed ?? 0) > HEADING_MIN_SPEED) {
     candidate = fix.heading;
   }
   if (candidate === null) return previous;

@@ -6,6 +6,7 @@ import { Linking, Platform } from 'react-native';
 
 import { locationAPI } from '../service/operations';
 import { showAlert } from '../shell/feedback';
+import { isFiniteNumber } from './finite';
 
 export type OnlineLocationStart = 'ok' | 'denied' | 'off';
 
@@ -45,7 +46,7 @@ let resendTimer: ReturnType<typeof setInterval> | null = null;
 let generation = 0;
 
 function nonNegative(value: number | null | undefined): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+  return isFiniteNumber(value) && value >= 0 ? value : undefined;
 }
 
 function send(force = false): void {

@@ -1,8 +1,10 @@
 // Clock helpers of the ride screens. The service area keeps UTC all year, so clock times are UTC.
 import { useEffect, useState } from 'react';
 
+import { isFiniteNumber } from './finite';
+
 function finiteOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  return isFiniteNumber(value) ? value : null;
 }
 
 /** Whole minutes of a route duration in seconds (at least 1), or null without a usable duration. */

@@ -15,6 +15,7 @@ import {
   type DirectionsStep,
   type DrivingDirections,
 } from './directions';
+import { isCoordinate, isFiniteNumber } from './finite';
 import { metersBetween, type Coordinate } from './geometry';
 import { directionsLanguage, remainingRoute, type DirectionsLanguage } from './maneuvers';
 import {
@@ -72,14 +73,6 @@ type ShownRoute = {
   from: DrivingDirections | null;
 };
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function usablePoint(point: Coordinate | null | undefined): point is Coordinate {
-  return point != null && isFiniteNumber(point.latitude) && isFiniteNumber(point.longitude);
-}
-
 function hasPoints(directions: DrivingDirections | null): directions is DrivingDirections {
   return Boolean(directions && Array.isArray(directions.coordinates) && directions.coordinates.length > 0);
 }
@@ -111,8 +104,8 @@ export function useRideDirections(
   const speechOn = announceTurns || announceDeparture;
   const language = directionsLanguage(useLanguage().language);
 
-  const from = usablePoint(origin) ? origin : DRIVER_ORIGIN;
-  const target = usablePoint(destination) ? destination : null;
+  const from = isCoordinate(origin) ? origin : DRIVER_ORIGIN;
+  const target = isCoordinate(destination) ? destination : null;
   const destLat = target?.latitude;
   const destLng = target?.longitude;
 

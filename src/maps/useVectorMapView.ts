@@ -5,24 +5,23 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { colors } from '../shell/theme';
-import { fitRideCamera, useSmoothCoordinate, useStableHeading, useStableMapCenter } from './cameraMotion';
+import { fitRideCamera, useSmoothCoordinate, useStableHeading, useStableMapCenter, type CameraView } from './cameraMotion';
 import { EMPTY_HEATMAP, useFadingHeatmap } from './demandHeatmap';
 import {
   NAV_CAMERA_MOVE_MS,
   baseZoom,
   followBottomPadding,
-  isCoordinate,
   isRideShown,
   isRouteDrawn,
   nextHeldFraming,
   rideFitPoints,
   routeCollection,
   trafficCollection,
-  type CameraView,
   type DriverMapCollections,
   type HeldFraming,
   type MapBackdropProps,
 } from './driverMapModel';
+import { finiteOr, isCoordinate } from './finite';
 import type { Coordinate } from './location';
 import { SERVER_STYLE, getCachedMapStyle, nextFallbackStyle, resolveMapStyle, type MapStyle } from './mapStyle';
 import { useNavArrow } from './NavArrow';
@@ -54,10 +53,6 @@ export type VectorMapView = {
 };
 
 const NO_ROUTE: readonly Coordinate[] = [];
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
 
 export function useVectorMapView(props: MapBackdropProps): VectorMapView {
   const { height } = useWindowDimensions();

@@ -6,9 +6,9 @@ import {
   rideFitPoints,
   routeCollection,
   trafficCollection,
-  type CameraView,
   type HeldFraming,
 } from '../driverMapModel';
+import type { CameraView } from '../cameraMotion';
 import { fitKey, googleFitPoints, googleZoom, heatFill, useTracksViewChanges } from '../googleMapParts';
 import { act, renderHook } from '@testing-library/react-native';
 
