@@ -6,6 +6,7 @@
 // never answered by the demo backend.
 
 import { SERVICE_ORIGIN } from '../service/config';
+import { readNumber } from '../service/records';
 import { finiteOr, isFiniteNumber } from './finite';
 import { type Coordinate, polylineMeters } from './geometry';
 import { LruCache } from './lruCache';
@@ -82,16 +83,6 @@ function asRecord(value: unknown): Json | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : null;
 }
 
-/** A finite number from a number or a numeric text; null otherwise. */
-function toFiniteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 function wordOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
@@ -111,9 +102,9 @@ function readCoordinates(value: unknown): Coordinate[] {
   for (const entry of value) {
     const record = asRecord(entry);
     if (!record) continue;
-    const latitude = toFiniteNumber(record.latitude);
-    const longitude = toFiniteNumber(record.longitude);
-    if (latitude !== null && longitude !== null) points.push({ latitude, longitude });
+    const latitude = readNumber(record.latitude);
+    const longitude = readNumber(record.longitude);
+    if (latitude !== undefined && longitude !== undefined) points.push({ latitude, longitude });
   }
   return points;
 }
@@ -153,11 +144,11 @@ interface Endpoints {
 
 /** Both ends as finite numbers, or null: a request is never sent with a coordinate that is not one. */
 function finiteEndpoints(from: Coordinate, to: Coordinate): Endpoints | null {
-  const fromLat = toFiniteNumber(from?.latitude);
-  const fromLng = toFiniteNumber(from?.longitude);
-  const toLat = toFiniteNumber(to?.latitude);
-  const toLng = toFiniteNumber(to?.longitude);
-  if (fromLat === null || fromLng === null || toLat === null || toLng === null) return null;
+  const fromLat = readNumber(from?.latitude);
+  const fromLng = readNumber(from?.longitude);
+  const toLat = readNumber(to?.latitude);
+  const toLng = readNumber(to?.longitude);
+  if (fromLat === undefined || fromLng === undefined || toLat === undefined || toLng === undefined) return null;
   return { fromLat, fromLng, toLat, toLng };
 }
 
@@ -243,8 +234,8 @@ export function parseServerDirections(body: unknown, language: string = 'ar'): D
     const entry = asRecord(item) ?? {};
     const type = wordOr(entry.type, 'continue');
     const modifier = wordOr(entry.modifier, 'straight');
-    const distance = toFiniteNumber(entry.distance) ?? 0;
-    const duration = toFiniteNumber(entry.duration) ?? 0;
+    const distance = readNumber(entry.distance) ?? 0;
+    const duration = readNumber(entry.duration) ?? 0;
     const given = trimmed(entry.instruction);
     const instruction =
       given !== '' && hasArabic(given) === wantArabic ? given : localizedManeuverInstruction(lang, type, modifier, distance);
@@ -267,8 +258,8 @@ export function parseServerDirections(body: unknown, language: string = 'ar'): D
   const directions: DrivingDirections = {
     coordinates,
     steps: steps.length > 0 ? steps : deriveStepsFromRoute(coordinates, lang),
-    distanceMeters: toFiniteNumber(answer.distance_m) ?? 0,
-    durationSeconds: toFiniteNumber(answer.duration_s) ?? 0,
+    distanceMeters: readNumber(answer.distance_m) ?? 0,
+    durationSeconds: readNumber(answer.duration_s) ?? 0,
     source: 'server',
   };
   if (Array.isArray(answer.traffic)) directions.traffic = answer.traffic;
@@ -319,9 +310,9 @@ export function parseMapboxDirections(body: unknown, language: string = 'ar'): D
   const coordinates: Coordinate[] = [];
   for (const pair of Array.isArray(geometry?.coordinates) ? geometry.coordinates : []) {
     if (!Array.isArray(pair)) continue;
-    const longitude = toFiniteNumber(pair[0]);
-    const latitude = toFiniteNumber(pair[1]);
-    if (latitude !== null && longitude !== null) coordinates.push({ latitude, longitude });
+    const longitude = readNumber(pair[0]);
+    const latitude = readNumber(pair[1]);
+    if (latitude !== undefined && longitude !== undefined) coordinates.push({ latitude, longitude });
   }
   if (coordinates.length < 2) return null;
   const lang = directionsLanguage(language);
@@ -336,8 +327,8 @@ export function parseMapboxDirections(body: unknown, language: string = 'ar'): D
       const maneuver = asRecord(entry.maneuver) ?? {};
       const type = wordOr(maneuver.type, 'continue');
       const modifier = wordOr(maneuver.modifier, 'straight');
-      const distance = toFiniteNumber(entry.distance) ?? 0;
-      const duration = toFiniteNumber(entry.duration) ?? 0;
+      const distance = readNumber(entry.distance) ?? 0;
+      const duration = readNumber(entry.duration) ?? 0;
       const announcement = trimmed(firstEntry(entry.voiceInstructions, entry.voice_instructions)?.announcement);
       const banner = bannerStreet(firstEntry(entry.bannerInstructions, entry.banner_instructions));
       const candidates = [trimmed(maneuver.instruction), announcement, banner];
@@ -360,8 +351,8 @@ export function parseMapboxDirections(body: unknown, language: string = 'ar'): D
   return {
     coordinates,
     steps: steps.length > 0 ? steps : deriveStepsFromRoute(coordinates, lang),
-    distanceMeters: toFiniteNumber(route.distance) ?? 0,
-    durationSeconds: toFiniteNumber(route.duration) ?? 0,
+    distanceMeters: readNumber(route.distance) ?? 0,
+    durationSeconds: readNumber(route.duration) ?? 0,
   };
 }
 
