@@ -3,12 +3,13 @@
 // next start opens near the driver. Each screen that uses it keeps its own watch.
 import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { authStorage } from '../service/authStorage';
 import { SERVICE_ORIGIN } from '../service/config';
 import { finiteOr } from './finite';
 import { metersBetween, type Coordinate } from './geometry';
+import { servicesEnabled, webWatchOptions } from './locationWatch';
 
 export type { Coordinate };
 
@@ -232,28 +233,11 @@ function readStoredFix(): Promise<LocationFix | null> {
 // ---------------------------------------------------------------------------------------------
 // Platform helpers
 
-/**
- * The browser's position service ignores the platform accuracy of a watch and reads only its own
- * flag; without it a phone's browser may answer from the network alone.
- */
-function webWatchOptions(): { enableHighAccuracy?: boolean } {
-  return Platform.OS === 'web' ? { enableHighAccuracy: true } : {};
-}
-
 async function lastKnown(maxAge: number): Promise<Location.LocationObject | null> {
   try {
     return await Location.getLastKnownPositionAsync({ maxAge });
   } catch {
     return null;
-  }
-}
-
-async function servicesEnabled(): Promise<boolean> {
-  try {
-    return await Location.hasServicesEnabledAsync();
-  } catch {
-    // Unknown counts as on: the position requests themselves tell otherwise.
-    return true;
   }
 }
 

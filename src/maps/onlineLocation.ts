@@ -2,11 +2,12 @@
 // and sends it to the service, throttled, resent while fresh and never once stale. It is separate
 // from the screens' filtered position and has no filter of its own.
 import * as Location from 'expo-location';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { locationAPI } from '../service/operations';
 import { showAlert } from '../shell/feedback';
 import { isFiniteNumber } from './finite';
+import { servicesEnabled, webWatchOptions } from './locationWatch';
 
 export type OnlineLocationStart = 'ok' | 'denied' | 'off';
 
@@ -81,19 +82,6 @@ function onFix(reading: Location.LocationObject): void {
   if (speed !== undefined) fix.speed = speed;
   lastFix = fix;
   send();
-}
-
-// The browser's position service ignores the platform accuracy of a watch and reads only its own flag.
-function webWatchOptions(): { enableHighAccuracy?: boolean } {
-  return Platform.OS === 'web' ? { enableHighAccuracy: true } : {};
-}
-
-async function servicesEnabled(): Promise<boolean> {
-  try {
-    return await Location.hasServicesEnabledAsync();
-  } catch {
-    return true;
-  }
 }
 
 async function runStart(startedIn: number): Promise<OnlineLocationStart> {
