@@ -7,6 +7,7 @@
 
 import { SERVICE_ORIGIN } from '../service/config';
 import { readNumber } from '../service/records';
+import { hasArabic } from '../shell/arabicScript';
 import { finiteOr, isFiniteNumber } from './finite';
 import { type Coordinate, polylineMeters } from './geometry';
 import { LruCache } from './lruCache';
@@ -89,10 +90,6 @@ function wordOr(value: unknown, fallback: string): string {
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-function hasArabic(text: string): boolean {
-  return /[\u0600-\u06FF]/.test(text);
 }
 
 /** Objects with `latitude` and `longitude` as numbers or numeric text; other entries are dropped. */

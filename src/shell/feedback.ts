@@ -4,6 +4,7 @@
 import { Alert, type AlertButton } from 'react-native';
 
 import { DRIVER_DEMO_MODE, IS_DEV_BUILD } from '../service/config';
+import { hasArabic } from './arabicScript';
 import { trLanguage, type Language } from './language';
 
 export type ToastKind = 'info' | 'success' | 'error' | (string & {});
@@ -102,7 +103,6 @@ const MESSAGE_PATTERNS: ReadonlyArray<readonly [RegExp, string]> = [
   [/6 chiffres/i, 'أدخل الرمز المكوّن من 6 أرقام'],
 ];
 
-const ARABIC_LETTER = /[\u0600-\u06FF]/;
 const TEST_CODE_MARKERS = ['nouveau code', 'dev_code', 'test'];
 
 function fold(text: string): string {
@@ -163,7 +163,7 @@ function currentContext(): TranslationContext {
 export function toArabic(text?: string | null, context: TranslationContext = currentContext()): string {
   const trimmed = (text ?? '').trim();
   if (!trimmed) return '';
-  if (ARABIC_LETTER.test(trimmed)) return trimmed;
+  if (hasArabic(trimmed)) return trimmed;
 
   const known = FOLDED_TABLE.get(fold(trimmed));
   if (known !== undefined) return known;
