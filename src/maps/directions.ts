@@ -5,7 +5,7 @@
 // These requests are plain GETs to the service's origin: no bearer token, no headers of our own,
 // never answered by the demo backend.
 
-import { SERVICE_ORIGIN } from '../service/config';
+import { API_ORIGIN } from '../service/config';
 import { readNumber } from '../service/records';
 import { hasArabic } from '../shell/arabicScript';
 import { finiteOr, isFiniteNumber } from './finite';
@@ -45,12 +45,10 @@ export interface DrivingDirections {
   traffic?: unknown[];
 }
 
-const ORIGIN = SERVICE_ORIGIN.endsWith('/') ? SERVICE_ORIGIN.slice(0, -1) : SERVICE_ORIGIN;
-
-export const SERVER_DIRECTIONS = `${ORIGIN}/api/directions`;
+export const SERVER_DIRECTIONS = `${API_ORIGIN}/api/directions`;
 export const DIRECTIONS_PROFILE = 'driving-traffic';
-export const MB_DIR = `${ORIGIN}/mb-dir/${DIRECTIONS_PROFILE}`;
-export const SERVER_ROUTE = `${ORIGIN}/api/route`;
+export const MB_DIR = `${API_ORIGIN}/mb-dir/${DIRECTIONS_PROFILE}`;
+export const SERVER_ROUTE = `${API_ORIGIN}/api/route`;
 /** Lifetime of a directions cache entry; refresh period of ride directions. */
 export const TRAFFIC_REFRESH_MS = 25000;
 /** Refresh period of ride directions that came from the service. */

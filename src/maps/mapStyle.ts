@@ -6,7 +6,7 @@
 // style. The token goes only into Mapbox addresses; none of those addresses is ever logged.
 import Constants from 'expo-constants';
 
-import { SERVICE_ORIGIN } from '../service/config';
+import { API_ORIGIN } from '../service/config';
 import { NUVRA_GREEN } from '../shell/theme';
 
 /** A style of the Mapbox style specification, as an object or as the address of one. */
@@ -15,7 +15,7 @@ export type MapStyle = string | Record<string, unknown>;
 const MAPBOX_API = 'https://api.mapbox.com';
 const MAPBOX_STYLE_PATH = 'mapbox/streets-v12';
 
-export const SERVER_STYLE = `${SERVICE_ORIGIN.replace(/\/$/, '')}/mapbox-style.json`;
+export const SERVER_STYLE = `${API_ORIGIN}/mapbox-style.json`;
 export const OSM_STYLE = 'https://tiles.openfreemap.org/styles/liberty';
 
 export const TRAFFIC_SOURCE_ID = 'nuvra-mapbox-traffic';

@@ -2,7 +2,7 @@
 // answer turned into a value or an Error whose message can be shown to the driver. While demo mode
 // is on, every call goes to the in-app demo backend instead of the network.
 import { authStorage } from './authStorage';
-import { APP_ROLE, SERVICE_ORIGIN, loadDemoBackend } from './config';
+import { API_ORIGIN, APP_ROLE, loadDemoBackend } from './config';
 import { AUTH_TOKEN_KEY, DEMO_ROLE_KEY } from './storageKeys';
 import { buildUploadForm } from './uploadForm';
 import type { UploadFile } from './uploadFile';
@@ -15,9 +15,6 @@ export const POLL_RETRY_DELAY_MS = 280;
 
 export const TIMEOUT_MESSAGE = 'Délai de connexion dépassé';
 export const SERVER_ERROR_MESSAGE = 'Erreur serveur';
-
-/** The service origin without its trailing "/". */
-export const API_ORIGIN = SERVICE_ORIGIN.replace(/\/$/, '');
 
 /** The chat-socket origin: "https:" → "wss:", "http:" → "ws:", in any letter case. */
 export const webSocketOrigin = API_ORIGIN.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');

@@ -12,8 +12,11 @@ function text(value: string | undefined, fallback: string): string {
 export const DRIVER_DEMO_MODE: boolean =
   process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1';
 
-/** The service's web origin (scheme and host); one trailing "/" is dropped by the client. */
+/** The service's web origin (scheme and host) as configured; addresses are built on `API_ORIGIN`. */
 export const SERVICE_ORIGIN: string = text(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'https://api.nuvra.mr');
+
+/** The service origin without its trailing "/": every service address is `${API_ORIGIN}/…`. */
+export const API_ORIGIN: string = SERVICE_ORIGIN.replace(/\/$/, '');
 
 /** Demo verification code; empty (and never accepted) unless demo mode is on. */
 export const OTP_BYPASS_CODE: string =

@@ -1,7 +1,7 @@
 // Crash reporting: a ring of recent steps, a session file that tells an unclean exit at the next start,
 // process-wide error handlers, and one JSON report per failure posted to the service (queued when that fails).
 import Constants from 'expo-constants';
-import { SERVICE_ORIGIN } from '../service/config';
+import { API_ORIGIN } from '../service/config';
 import { crashFileStore } from './crashStore';
 import { scrubJsonValue, scrubSecrets } from './crashScrub';
 
@@ -200,7 +200,7 @@ function buildReport(
 }
 
 function clientLogsUrl(): string {
-  return `${SERVICE_ORIGIN.replace(/\/$/, '')}/api/client-logs`;
+  return `${API_ORIGIN}/api/client-logs`;
 }
 
 /** Posts one report; true only for a 2xx answer. */

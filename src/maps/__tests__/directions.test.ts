@@ -4,12 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type * as DirectionsModule from '../directions';
 
-let mockOrigin = '';
-jest.mock('../../service/config', () => ({
-  get SERVICE_ORIGIN() {
-    return mockOrigin;
-  },
-}));
+let origin = '';
 
 interface Seen {
   path: string;
@@ -33,14 +28,19 @@ function paths(): string[] {
   return seen.map((s) => s.path.replace(/\/-?\d.*$/, '/…'));
 }
 
-function load(origin = mockOrigin): typeof DirectionsModule {
-  const saved = mockOrigin;
-  mockOrigin = origin;
+/** A fresh directions module (and build settings) for a build made with `serviceOrigin`. */
+function load(serviceOrigin = origin): typeof DirectionsModule {
+  const saved = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = serviceOrigin;
   let loaded!: typeof DirectionsModule;
-  jest.isolateModules(() => {
-    loaded = require('../directions');
-  });
-  mockOrigin = saved;
+  try {
+    jest.isolateModules(() => {
+      loaded = require('../directions');
+    });
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = saved;
+  }
   return loaded;
 }
 
@@ -67,7 +67,7 @@ beforeAll(async () => {
     res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
@@ -231,9 +231,9 @@ describe('the sources and their order', () => {
   });
 
   it('drops one trailing slash of the origin', () => {
-    const loaded = load(`${mockOrigin}/`);
-    expect(loaded.SERVER_DIRECTIONS).toBe(`${mockOrigin}/api/directions`);
-    expect(loaded.MB_DIR).toBe(`${mockOrigin}/mb-dir/driving-traffic`);
+    const loaded = load(`${origin}/`);
+    expect(loaded.SERVER_DIRECTIONS).toBe(`${origin}/api/directions`);
+    expect(loaded.MB_DIR).toBe(`${origin}/mb-dir/driving-traffic`);
     expect(loaded.DIRECTIONS_PROFILE).toBe('driving-traffic');
   });
 });

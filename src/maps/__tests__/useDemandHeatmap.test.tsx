@@ -10,14 +10,13 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: async () => undefined,
   deleteItemAsync: async () => undefined,
 }));
-const mockOrigin = { value: '' };
+// The build settings are read on first use, after the server is up and its address is in the
+// environment the build takes its service origin from.
 jest.mock('../../service/config', () => ({
   ...jest.requireActual('../../service/config'),
-  get SERVICE_ORIGIN() {
-    return mockOrigin.value;
-  },
   loadDemoBackend: () => null,
 }));
+const savedOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
 
 type HeatmapModule = typeof import('../demandHeatmap');
 
@@ -54,11 +53,13 @@ beforeAll(async () => {
     answer(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockOrigin.value = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   globalThis.fetch = presetFetch;
+  if (savedOrigin === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = savedOrigin;
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 

@@ -23,18 +23,25 @@ const openResponses = new Set<http.ServerResponse>();
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 const presetFetch = globalThis.fetch;
 
+/** A fresh client (and build settings) for a build made with `serviceOrigin`. */
 function loadClient(serviceOrigin: string, demo: unknown = null, web = false): Client {
   let client!: Client;
-  jest.isolateModules(() => {
-    jest.doMock('../config', () => ({
-      ...jest.requireActual('../config'),
-      SERVICE_ORIGIN: serviceOrigin,
-      loadDemoBackend: () => demo,
-    }));
-    if (web) jest.doMock('../uploadForm', () => jest.requireActual('../uploadForm.web'));
-    else jest.dontMock('../uploadForm');
-    client = require('../client');
-  });
+  const savedOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = serviceOrigin;
+  try {
+    jest.isolateModules(() => {
+      jest.doMock('../config', () => ({
+        ...jest.requireActual('../config'),
+        loadDemoBackend: () => demo,
+      }));
+      if (web) jest.doMock('../uploadForm', () => jest.requireActual('../uploadForm.web'));
+      else jest.dontMock('../uploadForm');
+      client = require('../client');
+    });
+  } finally {
+    if (savedOrigin === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = savedOrigin;
+  }
   return client;
 }
 
