@@ -67,6 +67,20 @@ export function loadDemo(storage: FakeStorage | null): Demo {
   return demo;
 }
 
+/** The clock every demo test starts at: a Wednesday, 18 March 2026, 12:00 UTC. */
+export const DEMO_TEST_START = new Date('2026-03-18T12:00:00Z');
+
+/**
+ * The start of one test: fake timers at `DEMO_TEST_START`, an empty web storage and a fresh backend
+ * over it. The test gives the real timers back itself.
+ */
+export function startDemo(): { storage: FakeStorage; demo: Demo } {
+  jest.useFakeTimers();
+  jest.setSystemTime(DEMO_TEST_START);
+  const storage = new FakeStorage();
+  return { storage, demo: loadDemo(storage) };
+}
+
 /** Drives a new ride from the passenger's request to the driver's completion. */
 export async function completeRide(demo: Demo, request: Record<string, unknown> = {}): Promise<any> {
   const { ride } = await demo.call('/rides/request', 'POST', request, 'passenger');

@@ -1,14 +1,11 @@
-import { FakeStorage, completeRide, loadDemo, type Demo } from '../__fixtures__/harness';
+import { completeRide, startDemo, type Demo } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
 let demo: Demo;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  // A Wednesday.
-  jest.setSystemTime(new Date('2026-03-18T12:00:00Z'));
-  demo = loadDemo(new FakeStorage());
+  ({ demo } = startDemo());
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { FakeStorage, loadDemo, type Demo } from '../__fixtures__/harness';
+import { FakeStorage, startDemo, type Demo } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
@@ -6,10 +6,7 @@ let storage: FakeStorage;
 let demo: Demo;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date('2026-03-18T12:00:00Z'));
-  storage = new FakeStorage();
-  demo = loadDemo(storage);
+  ({ storage, demo } = startDemo());
 });
 
 afterEach(() => {
