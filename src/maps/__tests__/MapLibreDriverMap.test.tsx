@@ -2,44 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import * as mockNative from '@maplibre/maplibre-react-native';
 
-const mockExtra: { mapboxAccessToken?: string } = {};
-// Read at each access: the mock is made before this file's own constants exist.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: mockExtra };
-    },
-  },
-}));
+import { mockExtra } from '../__fixtures__/expoConstants';
+import { propsOf, settle } from '../__fixtures__/vectorMapProbe';
 
-// The native map view, reduced to plain views that keep their props for the test to read.
-jest.mock('@maplibre/maplibre-react-native', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const part = (name: string) => {
-    const Part = (props: { children?: unknown; testID?: string }) =>
-      React.createElement(View, { testID: props.testID }, props.children);
-    Part.displayName = name;
-    return Part;
-  };
-  return {
-    Map: part('Map'),
-    Camera: part('Camera'),
-    GeoJSONSource: part('GeoJSONSource'),
-    Layer: part('Layer'),
-    Marker: part('Marker'),
-    VectorSource: part('VectorSource'),
-    LogManager: { onLog: jest.fn() },
-  };
-});
-
+jest.mock('expo-constants', () => require('../__fixtures__/expoConstants'));
+jest.mock('@maplibre/maplibre-react-native', () => require('../__fixtures__/mapLibreNative'));
 jest.mock('../../service/operations', () => ({ driversAPI: { getDemandHeatmap: jest.fn() } }));
 
 import { MapLibreDriverMap } from '../MapLibreDriverMap';
 import * as style from '../mapStyle';
-
-const native = mockNative as unknown as Record<string, React.ComponentType<Record<string, unknown>>>;
 
 const DRIVER = { latitude: 18.0735, longitude: -15.9582, heading: 30 };
 const PICKUP = { latitude: 18.086, longitude: -15.96 };
@@ -53,17 +24,6 @@ beforeEach(() => {
 afterAll(() => {
   global.fetch = realFetch;
 });
-
-/** Lets pending answers (style resolution, overlay edits) arrive inside act. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-function propsOf(name: string, match: (p: Record<string, unknown>) => boolean = () => true) {
-  return screen.UNSAFE_queryAllByType(native[name]).map((node) => node.props as Record<string, unknown>).filter(match);
-}
 
 describe('vector map style', () => {
   it('starts on the service style, then walks the fallback chain on each load failure', async () => {

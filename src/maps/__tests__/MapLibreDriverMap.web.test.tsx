@@ -19,15 +19,7 @@ jest.mock('react-native', () => {
 jest.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}), { virtual: true });
 jest.mock('maplibre-gl/dist/maplibre-gl-worker.mjs', () => 'worker source', { virtual: true });
 
-const mockExtra: { mapboxAccessToken?: string } = {};
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: mockExtra };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../__fixtures__/expoConstants'));
 jest.mock('../../service/operations', () => ({ driversAPI: { getDemandHeatmap: jest.fn() } }));
 
 type Handler = (event?: unknown) => void;
@@ -113,6 +105,7 @@ jest.mock('maplibre-gl', () => {
 
 import { TextEncoder } from 'util';
 
+import { mockExtra } from '../__fixtures__/expoConstants';
 import type { MapBackdropProps } from '../driverMapModel';
 
 // jsdom has no TextEncoder, which the router code around the markers needs when it loads.
