@@ -1,5 +1,7 @@
 // Each test loads a fresh module (its position state lives for the process), and with it a fresh
 // React and testing library so that the hook and the renderer share one React.
+import type { FakeWatch } from '../__fixtures__/expoLocation';
+
 type Rtl = typeof import('@testing-library/react-native/pure');
 let rtl: Rtl;
 const act: Rtl['act'] = ((callback: () => unknown) => rtl.act(callback as () => void)) as Rtl['act'];
@@ -18,7 +20,6 @@ type Reading = {
   };
   timestamp: number;
 };
-type WatchCallback = (reading: Reading) => void;
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -30,19 +31,10 @@ jest.mock('expo-secure-store', () => ({
     mockStore.delete(key);
   }),
 }));
-jest.mock('expo-location', () => ({
-  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  hasServicesEnabledAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-  enableNetworkProviderAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => require('../__fixtures__/expoLocation'));
 
 type LocationModule = typeof import('../location');
-type ExpoLocationMock = { [K in keyof typeof import('expo-location')]: jest.Mock } & { Accuracy: Record<string, number> };
+type ExpoLocationMock = typeof import('../__fixtures__/expoLocation');
 
 const BASE = { latitude: 18.0735, longitude: -15.9582 };
 const METERS_PER_DEGREE = 111320;
@@ -62,12 +54,10 @@ function fix(point: { latitude: number; longitude: number }, accuracy: number | 
   return { ...point, accuracy, heading, speed };
 }
 
-const never = () => new Promise<never>(() => {});
-
 let loc: LocationModule;
 let expo: ExpoLocationMock;
 let secureStore: { setItemAsync: jest.Mock; getItemAsync: jest.Mock };
-let watches: Array<{ callback: WatchCallback; options: Record<string, unknown>; remove: jest.Mock }>;
+let watches: FakeWatch<Reading>[];
 
 function activeWatches() {
   return watches.filter((watch) => watch.remove.mock.calls.length === 0);
@@ -97,17 +87,7 @@ beforeEach(() => {
   loc = require('../location');
   expo = require('expo-location');
   secureStore = require('expo-secure-store');
-  watches = [];
-  expo.getForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', canAskAgain: true });
-  expo.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', canAskAgain: true });
-  expo.hasServicesEnabledAsync.mockResolvedValue(true);
-  expo.getLastKnownPositionAsync.mockResolvedValue(null);
-  expo.getCurrentPositionAsync.mockImplementation(never);
-  expo.watchPositionAsync.mockImplementation(async (options: Record<string, unknown>, callback: WatchCallback) => {
-    const watch = { callback, options, remove: jest.fn() };
-    watches.push(watch);
-    return { remove: watch.remove };
-  });
+  watches = expo.primeGrantedDevice<Reading>();
 });
 
 afterEach(() => {

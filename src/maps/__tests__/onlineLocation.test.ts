@@ -1,30 +1,23 @@
+import type { FakeWatch } from '../__fixtures__/expoLocation';
+
 type Reading = {
   coords: { latitude: number; longitude: number; accuracy: number | null; heading: number | null; speed: number | null };
   timestamp: number;
 };
-type WatchCallback = (reading: Reading) => void;
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  hasServicesEnabledAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => require('../__fixtures__/expoLocation'));
 // The publisher's traffic is observed where it leaves for the service.
 jest.mock('../../service/operations', () => ({
   locationAPI: { update: jest.fn(() => Promise.resolve({})) },
 }));
 
 type Publisher = typeof import('../onlineLocation');
-type ExpoLocationMock = Record<string, jest.Mock>;
+type ExpoLocationMock = typeof import('../__fixtures__/expoLocation');
 
 let publisher: Publisher;
 let expo: ExpoLocationMock;
 let update: jest.Mock;
-let watches: Array<{ callback: WatchCallback; options: Record<string, unknown>; remove: jest.Mock }>;
+let watches: FakeWatch<Reading>[];
 
 function reading(latitude: number, longitude: number, extra: Partial<Reading['coords']> = {}): Reading {
   return { coords: { latitude, longitude, accuracy: 5, heading: 90, speed: 3, ...extra }, timestamp: 0 };
@@ -51,17 +44,7 @@ beforeEach(() => {
   publisher = require('../onlineLocation');
   expo = require('expo-location');
   update = require('../../service/operations').locationAPI.update;
-  watches = [];
-  expo.getForegroundPermissionsAsync!.mockResolvedValue({ status: 'granted', canAskAgain: true });
-  expo.requestForegroundPermissionsAsync!.mockResolvedValue({ status: 'granted', canAskAgain: true });
-  expo.hasServicesEnabledAsync!.mockResolvedValue(true);
-  expo.getLastKnownPositionAsync!.mockResolvedValue(null);
-  expo.getCurrentPositionAsync!.mockImplementation(() => new Promise(() => {}));
-  expo.watchPositionAsync!.mockImplementation(async (options: Record<string, unknown>, callback: WatchCallback) => {
-    const watch = { callback, options, remove: jest.fn() };
-    watches.push(watch);
-    return { remove: watch.remove };
-  });
+  watches = expo.primeGrantedDevice<Reading>();
 });
 
 afterEach(() => {
@@ -71,7 +54,7 @@ afterEach(() => {
 
 describe('starting', () => {
   it('shares one start between concurrent callers: one request, one watch, one resend timer', async () => {
-    expo.getForegroundPermissionsAsync!.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+    expo.getForegroundPermissionsAsync.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
     const first = publisher.startOnlineLocation();
     const second = publisher.startOnlineLocation();
     await flush();
@@ -103,20 +86,20 @@ describe('starting', () => {
   it.each([
     [
       'a refused permission that may not be asked again',
-      () => expo.getForegroundPermissionsAsync!.mockResolvedValue({ status: 'denied', canAskAgain: false }),
+      () => expo.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', canAskAgain: false }),
       'denied',
     ],
     [
       'a refused request',
       () => {
-        expo.getForegroundPermissionsAsync!.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
-        expo.requestForegroundPermissionsAsync!.mockResolvedValue({ status: 'denied', canAskAgain: true });
+        expo.getForegroundPermissionsAsync.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+        expo.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', canAskAgain: true });
       },
       'denied',
     ],
-    ['services switched off', () => expo.hasServicesEnabledAsync!.mockResolvedValue(false), 'off'],
-    ['a failing watch', () => expo.watchPositionAsync!.mockRejectedValue(new Error('no provider')), 'off'],
-    ['a failing permission query', () => expo.getForegroundPermissionsAsync!.mockRejectedValue(new Error('boom')), 'off'],
+    ['services switched off', () => expo.hasServicesEnabledAsync.mockResolvedValue(false), 'off'],
+    ['a failing watch', () => expo.watchPositionAsync.mockRejectedValue(new Error('no provider')), 'off'],
+    ['a failing permission query', () => expo.getForegroundPermissionsAsync.mockRejectedValue(new Error('boom')), 'off'],
   ])('leaves the publisher stopped after %s', async (_label, arrange, answer) => {
     arrange();
     await expect(publisher.startOnlineLocation()).resolves.toBe(answer);
@@ -125,7 +108,7 @@ describe('starting', () => {
   });
 
   it('sends the current reading that the start asks for', async () => {
-    expo.getCurrentPositionAsync!.mockResolvedValue(reading(18.09, -15.97));
+    expo.getCurrentPositionAsync.mockResolvedValue(reading(18.09, -15.97));
     await publisher.startOnlineLocation();
     await flush();
     expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
@@ -228,7 +211,7 @@ describe('stopping', () => {
   it('cancels a start whose watch is still being set up, and a later start begins afresh', async () => {
     const watchReady = deferred<{ remove: jest.Mock }>();
     const lateRemove = jest.fn();
-    expo.watchPositionAsync!.mockReturnValueOnce(watchReady.promise);
+    expo.watchPositionAsync.mockReturnValueOnce(watchReady.promise);
     const pending = publisher.startOnlineLocation();
     await flush();
     publisher.stopOnlineLocation();
@@ -243,7 +226,7 @@ describe('stopping', () => {
 
   it('drops a start-up reading that arrives after the stop', async () => {
     const current = deferred<Reading>();
-    expo.getCurrentPositionAsync!.mockReturnValueOnce(current.promise);
+    expo.getCurrentPositionAsync.mockReturnValueOnce(current.promise);
     await publisher.startOnlineLocation();
     publisher.stopOnlineLocation();
     current.resolve(reading(18.08, -15.96));
