@@ -15,17 +15,8 @@ jest.mock('@expo/vector-icons', () => {
   const { Text } = require('react-native');
   return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
 });
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
-  stop: jest.fn(async () => undefined),
-  isSpeakingAsync: jest.fn(async () => false),
-  getAvailableVoicesAsync: jest.fn(async () => []),
-}));
+jest.mock('expo-secure-store', () => require('../../test/secureStore').emptySecureStore());
+jest.mock('expo-speech', () => require('../__fixtures__/expoSpeech'));
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ seekTo: jest.fn(async () => undefined), play: jest.fn(), pause: jest.fn() })),
   setAudioModeAsync: jest.fn(async () => undefined),

@@ -22,15 +22,7 @@ type Reading = {
 };
 
 const mockStore = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockStore.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    mockStore.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockStore.delete(key);
-  }),
-}));
+jest.mock('expo-secure-store', () => require('../../test/secureStore').memorySecureStore(mockStore));
 jest.mock('expo-location', () => require('../__fixtures__/expoLocation'));
 
 type LocationModule = typeof import('../location');

@@ -1,18 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { memorySecureStore } from '../../test/secureStore';
 import { DRIVER_MAP_PROVIDER_KEY, MapPreferenceProvider, useMapPreference } from '../mapPreference';
 
 const mockStore = new Map<string, string>();
-const mockSecureStore = {
-  getItemAsync: jest.fn(async (key: string) => mockStore.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    mockStore.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockStore.delete(key);
-  }),
-};
+const mockSecureStore = memorySecureStore(mockStore);
 jest.mock('expo-secure-store', () => mockSecureStore);
 
 const wrapper = ({ children }: { children: React.ReactNode }) => <MapPreferenceProvider>{children}</MapPreferenceProvider>;

@@ -20,12 +20,7 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => undefined),
   };
 });
-jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
-  stop: jest.fn(async () => undefined),
-  isSpeakingAsync: jest.fn(async () => false),
-  getAvailableVoicesAsync: jest.fn(async () => []),
-}));
+jest.mock('expo-speech', () => require('../__fixtures__/expoSpeech'));
 
 type Voice = { identifier: string; language: string };
 

@@ -5,11 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 // The hook talks through the real service client to a real server on 127.0.0.1; only the
 // platform store is replaced.
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
+jest.mock('expo-secure-store', () => require('../../test/secureStore').emptySecureStore());
 // The build settings are read on first use, after the server is up and its address is in the
 // environment the build takes its service origin from.
 jest.mock('../../service/config', () => ({

@@ -15,17 +15,8 @@ jest.mock('../directions', () => ({
   ...jest.requireActual('../directions'),
   getDrivingDirections: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
-  stop: jest.fn(async () => undefined),
-  isSpeakingAsync: jest.fn(async () => false),
-  getAvailableVoicesAsync: jest.fn(async () => []),
-}));
+jest.mock('expo-secure-store', () => require('../../test/secureStore').emptySecureStore());
+jest.mock('expo-speech', () => require('../__fixtures__/expoSpeech'));
 jest.mock('expo-audio', () => {
   const player = { loop: false, volume: 1, seekTo: jest.fn(async () => undefined), play: jest.fn(), pause: jest.fn() };
   return { player, createAudioPlayer: jest.fn(() => player), setAudioModeAsync: jest.fn(async () => undefined) };

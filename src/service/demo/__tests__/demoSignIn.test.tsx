@@ -3,11 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 const mockSecureStore = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockSecureStore.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => void mockSecureStore.set(key, value),
-  deleteItemAsync: async (key: string) => void mockSecureStore.delete(key),
-}));
+jest.mock('expo-secure-store', () => require('../../../test/secureStore').memorySecureStore(mockSecureStore));
 
 // A demo build: the switch on, the demo settings at their defaults, the real demo backend.
 jest.mock('../../config', () => ({
