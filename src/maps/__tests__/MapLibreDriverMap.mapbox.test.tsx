@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { mockExtra } from '../__fixtures__/expoConstants';
-import { propsOf, settle } from '../__fixtures__/vectorMapProbe';
+import { propsOf, settle, withoutMapboxAccess } from '../__fixtures__/vectorMapProbe';
 
 // Each test file has its own module registry, so the Mapbox style resolved here stays here.
 jest.mock('expo-constants', () => require('../__fixtures__/expoConstants'));
@@ -11,14 +11,7 @@ jest.mock('../../service/operations', () => ({ driversAPI: { getDemandHeatmap: j
 import { MapLibreDriverMap } from '../MapLibreDriverMap';
 import * as style from '../mapStyle';
 
-const realFetch = global.fetch;
-beforeEach(() => {
-  delete mockExtra.mapboxAccessToken;
-  global.fetch = jest.fn(async () => ({ ok: false, status: 401, json: async () => ({}) })) as unknown as typeof fetch;
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
+withoutMapboxAccess();
 
 describe('vector map on the Mapbox style', () => {
   beforeEach(() => {

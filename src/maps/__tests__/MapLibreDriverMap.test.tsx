@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import * as mockNative from '@maplibre/maplibre-react-native';
 
-import { mockExtra } from '../__fixtures__/expoConstants';
-import { propsOf, settle } from '../__fixtures__/vectorMapProbe';
+import { propsOf, settle, withoutMapboxAccess } from '../__fixtures__/vectorMapProbe';
 
 jest.mock('expo-constants', () => require('../__fixtures__/expoConstants'));
 jest.mock('@maplibre/maplibre-react-native', () => require('../__fixtures__/mapLibreNative'));
@@ -16,14 +15,7 @@ const DRIVER = { latitude: 18.0735, longitude: -15.9582, heading: 30 };
 const PICKUP = { latitude: 18.086, longitude: -15.96 };
 const DROPOFF = { latitude: 18.095, longitude: -15.9785 };
 
-const realFetch = global.fetch;
-beforeEach(() => {
-  delete mockExtra.mapboxAccessToken;
-  global.fetch = jest.fn(async () => ({ ok: false, status: 401, json: async () => ({}) })) as unknown as typeof fetch;
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
+withoutMapboxAccess();
 
 describe('vector map style', () => {
   it('starts on the service style, then walks the fallback chain on each load failure', async () => {
