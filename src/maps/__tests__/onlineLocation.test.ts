@@ -1,3 +1,4 @@
+import { deferred } from '../../test/deferred';
 import type { FakeWatch } from '../__fixtures__/expoLocation';
 
 type Reading = {
@@ -21,12 +22,6 @@ let watches: FakeWatch<Reading>[];
 
 function reading(latitude: number, longitude: number, extra: Partial<Reading['coords']> = {}): Reading {
   return { coords: { latitude, longitude, accuracy: 5, heading: 90, speed: 3, ...extra }, timestamp: 0 };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

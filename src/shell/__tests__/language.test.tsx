@@ -16,6 +16,7 @@ import {
   type Language,
   type LanguageContext,
 } from '../language';
+import { deferred } from '../../test/deferred';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),
@@ -24,16 +25,6 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 const store = SecureStore as jest.Mocked<typeof SecureStore>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => {});
 

@@ -1,16 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../../test/deferred';
 import { usePressLock } from '../pressLock';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('usePressLock', () => {
   it('runs a double press in one tick only once and yields nothing for the refused one', async () => {
