@@ -36,6 +36,12 @@ function Probe() {
 }
 
 const shown = () => screen.getByTestId('probe').props.children as string;
+const probeInProvider = () => (
+  <LanguageProvider>
+    <Probe />
+  </LanguageProvider>
+);
+const renderProbe = () => render(probeInProvider());
 
 // A web page: a document and an address. `native` leaves out the document, as on a phone whose
 // runtime polyfills the location.
@@ -215,11 +221,7 @@ describe('LanguageProvider', () => {
   it('starts in Arabic and switches once the stored French arrives', async () => {
     const read = deferred<string | null>();
     store.getItemAsync.mockReturnValue(read.promise);
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
     expect(store.getItemAsync).toHaveBeenCalledWith(LANGUAGE_STORAGE_KEY);
     await act(async () => read.resolve('fr'));
@@ -229,22 +231,14 @@ describe('LanguageProvider', () => {
 
   it('shows a stored English in both lookups', async () => {
     store.getItemAsync.mockResolvedValue('en');
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     await flush();
     expect(shown()).toBe('en|false|Home|Close');
   });
 
   it.each([['de'], [''], [null], ['FR']])('ignores the stored value %p and leaves it stored', async (value) => {
     store.getItemAsync.mockResolvedValue(value);
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     await flush();
     expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
     expect(store.setItemAsync).not.toHaveBeenCalled();
@@ -252,11 +246,7 @@ describe('LanguageProvider', () => {
 
   it('stays in Arabic when the stored value cannot be read', async () => {
     store.getItemAsync.mockRejectedValue(new Error('keystore locked'));
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     await flush();
     expect(shown()).toBe('ar|true|الصفحة الرئيسية|إغلاق');
   });
@@ -264,11 +254,7 @@ describe('LanguageProvider', () => {
   it('takes the page address language from the first drawing, stores it and never reads the store', async () => {
     setPageAddress('?lang=en');
     store.getItemAsync.mockResolvedValue('fr');
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     expect(shown()).toBe('en|false|Home|Close');
     await flush();
     expect(shown()).toBe('en|false|Home|Close');
@@ -279,11 +265,7 @@ describe('LanguageProvider', () => {
   it('reads the store when the page address names no language', async () => {
     setPageAddress('?lang=de');
     store.getItemAsync.mockResolvedValue('fr');
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     await flush();
     expect(shown()).toBe('fr|false|Accueil|Fermer');
   });
@@ -291,22 +273,14 @@ describe('LanguageProvider', () => {
   it('keeps the driver’s choice when the stored value arrives after it', async () => {
     const read = deferred<string | null>();
     store.getItemAsync.mockReturnValue(read.promise);
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     await act(async () => latest.setLanguage('fr'));
     await act(async () => read.resolve('en'));
     expect(shown()).toBe('fr|false|Accueil|Fermer');
   });
 
   it('switches at once on a choice, stores it, and fails with the store’s error while staying switched', async () => {
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     await flush();
     const force = jest.spyOn(I18nManager, 'allowRTL');
     await act(async () => latest.setLanguage('fr'));
@@ -333,11 +307,7 @@ describe('LanguageProvider', () => {
     g.document = { documentElement: { setAttribute } };
     const pageLang = () => setAttribute.mock.calls.filter(([name]) => name === 'lang').at(-1)?.[1];
     try {
-      render(
-        <LanguageProvider>
-          <Probe />
-        </LanguageProvider>,
-      );
+      renderProbe();
       await flush();
       expect(pageLang()).toBe('ar');
       await act(async () => read.resolve('fr'));
@@ -354,29 +324,17 @@ describe('LanguageProvider', () => {
   });
 
   it('writes the store again when the current language is chosen', async () => {
-    render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    renderProbe();
     await flush();
     await act(async () => latest.setLanguage('ar'));
     expect(store.setItemAsync).toHaveBeenCalledWith(LANGUAGE_STORAGE_KEY, 'ar');
   });
 
   it('gives the same lookup until the language changes', async () => {
-    const { rerender } = render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    const { rerender } = renderProbe();
     await flush();
     const first = latest.t;
-    rerender(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    rerender(probeInProvider());
     expect(latest.t).toBe(first);
     await act(async () => latest.setLanguage('fr'));
     expect(latest.t).not.toBe(first);
