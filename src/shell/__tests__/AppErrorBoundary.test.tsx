@@ -3,25 +3,7 @@ import { Text } from 'react-native';
 import { AppErrorBoundary } from '../AppErrorBoundary';
 import { setTrLanguage } from '../language';
 
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  class File {
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    async text() {
-      return files.get(this.uri) ?? '';
-    }
-    write(text: string) {
-      files.set(this.uri, text);
-    }
-  }
-  return { File, Paths: { document: { uri: 'file:///doc/' }, info: () => ({ exists: false }) } };
-});
+jest.mock('expo-file-system', () => require('../__fixtures__/expoFileSystem').memoryFileSystem(new Map()));
 
 type Answer = number | 'hang';
 let answer: Answer = 200;

@@ -1,45 +1,16 @@
 // The crash reporter against an in-memory document directory and a recording fetch. Each "process" is a
 // fresh copy of the module; the files survive between them as they do on the phone.
 
+import type { MemoryDisk } from '../__fixtures__/expoFileSystem';
+
 const DOC = 'file:///data/user/0/mr.nuvra.driver/files/';
 const SESSION_URI = `${DOC}nuvra_driver_crash_session_v1.json`;
 const QUEUE_URI = `${DOC}nuvra_driver_crash_queue_v1.json`;
 
 const mockFiles = new Map<string, string>();
-const mockDisk = { failWrites: false, noDocument: false, probed: [] as string[] };
+const mockDisk: MemoryDisk = { failWrites: false, noDocument: false, probed: [] };
 
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    async text() {
-      const text = mockFiles.get(this.uri);
-      if (text == null) throw new Error('missing');
-      return text;
-    }
-    write(text: string) {
-      if (mockDisk.failWrites) throw new Error('disk full');
-      mockFiles.set(this.uri, text);
-    }
-  }
-  return {
-    File,
-    Paths: {
-      get document() {
-        return { uri: mockDisk.noDocument ? '' : 'file:///data/user/0/mr.nuvra.driver/files' };
-      },
-      info(uri: string) {
-        mockDisk.probed.push(uri);
-        return { exists: mockFiles.has(uri), isDirectory: null };
-      },
-    },
-  };
-});
+jest.mock('expo-file-system', () => require('../__fixtures__/expoFileSystem').memoryFileSystem(mockFiles, mockDisk));
 
 const mockConfig: { version?: string; android?: { versionCode?: number }; ios?: { buildNumber?: string } } = {};
 const FULL_CONFIG = { version: '2.3.0', android: { versionCode: 41 }, ios: { buildNumber: '9' } };
