@@ -13,6 +13,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { toLngLat } from './cameraMotion';
 import { VectorHereMarker } from './DriverCarMarker';
 import { driverMapSources, ridePointMarkers, type MapBackdropProps } from './driverMapModel';
 import { redactAccessTokens } from './mapErrors';
@@ -127,17 +128,17 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
           </VectorSource>
         ))}
         {herePoint ? (
-          <Marker id="here" lngLat={[herePoint.longitude, herePoint.latitude]} anchor="center">
+          <Marker id="here" lngLat={toLngLat(herePoint)} anchor="center">
             <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
           </Marker>
         ) : null}
         {etaPoint && props.navEtaLabel ? (
-          <Marker id="here-eta" lngLat={[etaPoint.longitude, etaPoint.latitude]} anchor="top" offset={[0, 34]}>
+          <Marker id="here-eta" lngLat={toLngLat(etaPoint)} anchor="top" offset={[0, 34]}>
             <NavEtaTag label={props.navEtaLabel} />
           </Marker>
         ) : null}
         {ridePointMarkers(props).map(({ id, point, callout }) => (
-          <Marker key={id} id={id} lngLat={[point.longitude, point.latitude]} anchor={callout ? 'bottom' : 'center'}>
+          <Marker key={id} id={id} lngLat={toLngLat(point)} anchor={callout ? 'bottom' : 'center'}>
             <RidePointPin tone={id} callout={callout} />
           </Marker>
         ))}

@@ -36,6 +36,11 @@ export type CameraView = { center: LngLat; zoom: number };
 
 type LatLngLike = { latitude: number; longitude: number };
 
+/** A point as the vector map takes it: [longitude, latitude]. */
+export function toLngLat(point: LatLngLike): LngLat {
+  return [point.longitude, point.latitude];
+}
+
 /** Flat distance in metres (longitude scaled by the cosine of the mean latitude). */
 export function mapMetersBetween(a: LatLngLike, b: LatLngLike): number {
   return metersBetweenRaw(a.latitude, a.longitude, b.latitude, b.longitude);
@@ -113,8 +118,8 @@ export function fitRideCamera(
 ): CameraView {
   const usable = points.filter(isCoordinate);
   const zoom = finiteOr(fallback.zoom, DEFAULT_FIT_ZOOM);
-  if (usable.length === 0) return { center: [fallback.longitude, fallback.latitude], zoom };
-  if (usable.length === 1) return { center: [usable[0].longitude, usable[0].latitude], zoom };
+  if (usable.length === 0) return { center: toLngLat(fallback), zoom };
+  if (usable.length === 1) return { center: toLngLat(usable[0]), zoom };
 
   let minLat = Infinity;
   let maxLat = -Infinity;

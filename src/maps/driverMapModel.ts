@@ -1,7 +1,7 @@
 // What both driver-map renderers derive from their props: whether a ride is shown, the zooms, the
 // follow camera's padding, the framing held for a ride, and the GeoJSON of the route, the traffic
 // spans and the heat cells with their layer paints. Pure functions over plain data.
-import type { CameraView } from './cameraMotion';
+import { toLngLat, type CameraView } from './cameraMotion';
 import type { DemandHeatmap } from './demandHeatmap';
 import { HEAT_FILL_OPACITY } from './demandHeatmap';
 import { isCoordinate, isFiniteNumber } from './finite';
@@ -116,7 +116,7 @@ function lineOf(points: readonly Coordinate[], properties: Record<string, unknow
   return {
     type: 'Feature',
     properties,
-    geometry: { type: 'LineString', coordinates: points.map((p) => [p.longitude, p.latitude]) },
+    geometry: { type: 'LineString', coordinates: points.map(toLngLat) },
   };
 }
 

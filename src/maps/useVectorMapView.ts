@@ -5,7 +5,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { colors } from '../shell/theme';
-import { fitRideCamera, useSmoothCoordinate, useStableHeading, useStableMapCenter, type CameraView } from './cameraMotion';
+import {
+  fitRideCamera,
+  toLngLat,
+  useSmoothCoordinate,
+  useStableHeading,
+  useStableMapCenter,
+  type CameraView,
+} from './cameraMotion';
 import { EMPTY_HEATMAP, useFadingHeatmap } from './demandHeatmap';
 import {
   NAV_CAMERA_MOVE_MS,
@@ -91,7 +98,7 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
     mode = 'follow';
     cameraBearing = finiteOr(bearing, 0);
     const ahead = pointAhead(arrow.point ?? closeCentre, cameraBearing, NAV_LOOK_AHEAD_M);
-    center = [ahead.longitude, ahead.latitude];
+    center = toLngLat(ahead);
     cameraZoom = NAV_CAMERA_ZOOM;
     pitch = NAV_CAMERA_PITCH;
     paddingBottom = followBottomPadding(props.navBottomPadding, height);
@@ -102,7 +109,7 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
     cameraZoom = initialView.zoom;
   } else {
     mode = 'free';
-    center = [stableCentre.longitude, stableCentre.latitude];
+    center = toLngLat(stableCentre);
     cameraZoom = zoom;
   }
 
