@@ -20,6 +20,7 @@ const { lineString, point } = require('@turf/helpers');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const project = transpileProject(root, [
+  'src/maps/finite.ts',
   'src/maps/geometry.ts',
   'src/maps/routeIndex.ts',
   'src/maps/maneuvers.ts',

@@ -10,6 +10,7 @@ import { tr, useLanguage } from '../shell/language';
 import { colors, fonts, NUVRA_GREEN_DARK } from '../shell/theme';
 import { PressableScale, Text } from '../shell/ui';
 import type { DirectionsStep } from './directions';
+import { directionsLanguage } from './maneuvers';
 import { cleanInstruction, streetFromInstruction } from './navState';
 import { isNavMuted, toggleNavMuted } from './navVoice';
 
@@ -93,7 +94,7 @@ export function TurnBanner({
   const { language, isRTL, t } = useLanguage();
   const top = useNavTopInset();
   const [muted, setMuted] = useState(() => isNavMuted());
-  const lang = language === 'fr' ? 'fr' : 'ar';
+  const lang = directionsLanguage(language);
 
   const instruction = arrived
     ? cleanInstruction(lang, 'arrive', '', arriveKind)

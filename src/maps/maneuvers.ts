@@ -12,7 +12,7 @@ export type DirectionsLanguage = 'ar' | 'fr';
 export const ARABIC_DEPARTURE_ALERT = 'تنبيه الانطلاق: انطلق الآن واتبع المسار الأخضر';
 
 /** "fr" for French; Arabic for every other language, English included. */
-export function directionsLanguage(language?: string | null): DirectionsLanguage {
+export function directionsLanguage(language?: unknown): DirectionsLanguage {
   return language === 'fr' ? 'fr' : 'ar';
 }
 
@@ -76,7 +76,8 @@ export const MANEUVER_WORDS: readonly ManeuverWords[] = [
   { types: null, modifier: 'any', ar: 'استمر مباشرة', fr: 'Continuez tout droit' },
 ];
 
-function lowered(value: unknown): string {
+/** A manoeuvre type or modifier in lower case; empty when it is not text. */
+export function lowered(value: unknown): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
 }
 

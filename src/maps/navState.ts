@@ -9,6 +9,7 @@
 import type { DirectionsStep, DrivingDirections } from './directions';
 import { finiteOr, isCoordinate, isFiniteNumber } from './finite';
 import { type Coordinate, METERS_PER_DEGREE, RAD_PER_DEG, metersBetween } from './geometry';
+import { directionsLanguage, lowered } from './maneuvers';
 import { progressOnIndex, routeIndexFor, snapOnIndex, totalMetersOnIndex, type RouteIndex } from './routeIndex';
 
 export const OFF_ROUTE_METERS = 50;
@@ -88,12 +89,6 @@ export interface RouteSnap {
   bearing: number;
   index: number;
   offMeters: number;
-}
-
-type GuidanceLanguage = 'ar' | 'fr';
-
-function guidanceLanguage(language: string | null | undefined): GuidanceLanguage {
-  return language === 'fr' ? 'fr' : 'ar';
 }
 
 function normalizeDegrees(value: number): number {
@@ -261,10 +256,6 @@ const MODIFIER_PHRASES = new Map<string, Phrase>([
   ['right', { fr: 'Tournez à droite', ar: 'انعطف يميناً' }],
 ]);
 
-function lowered(value: unknown): string {
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
-
 function cleanPhrase(type: unknown, modifier: unknown, arriveKind: string): Phrase {
   const t = lowered(type);
   const m = lowered(modifier);
@@ -289,12 +280,12 @@ export function cleanInstruction(
   modifier: string | null | undefined,
   arriveKind: string = 'destination',
 ): string {
-  return cleanPhrase(type, modifier, arriveKind)[guidanceLanguage(language)];
+  return cleanPhrase(type, modifier, arriveKind)[directionsLanguage(language)];
 }
 
 /** A distance as spoken words: metres below 950 m, then half kilometres. */
 export function spokenDistance(language: string | null | undefined, meters: number): string {
-  const fr = guidanceLanguage(language) === 'fr';
+  const fr = directionsLanguage(language) === 'fr';
   const m = isFiniteNumber(meters) ? Math.max(0, meters) : 0;
   if (m < 950) {
     const n = m >= 100 ? Math.round(m / 50) * 50 : Math.max(10, Math.round(m / 10) * 10);
@@ -318,7 +309,7 @@ export function spokenInstruction(
   meters: number,
   arriveKind: string = 'destination',
 ): string {
-  const fr = guidanceLanguage(language) === 'fr';
+  const fr = directionsLanguage(language) === 'fr';
   const pickup = arriveKind === 'pickup';
   if (lowered(type) === 'arrive') {
     if (meters <= ARRIVE_METERS) {
@@ -353,7 +344,7 @@ export function streetFromInstruction(instruction: string | null | undefined): s
 
 /** The remaining distance and time labels ("1.2 km", "7 min"). */
 export function formatRemain(language: string | null | undefined, meters: number, seconds: number): { distance: string; time: string } {
-  const fr = guidanceLanguage(language) === 'fr';
+  const fr = directionsLanguage(language) === 'fr';
   const m = finiteOr(meters, 0);
   let distance: string;
   if (m >= 1000) {

@@ -4,6 +4,8 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 import * as Speech from 'expo-speech';
 
+import { directionsLanguage } from './maneuvers';
+
 // The ride-offer alarm sound doubles as the guidance cue; it is cut short after each cue.
 const RIDE_ALERT_SOUND: number = require('../../assets/sounds/ride_alert.wav');
 
@@ -26,10 +28,6 @@ let muted = false;
 let cueSound: AudioPlayer | null = null;
 let chosenVoice: SpeechVoice | null = null;
 let chosenPrefix: VoicePrefix | '' = '';
-
-function voicePrefix(language: unknown): VoicePrefix {
-  return language === 'fr' ? 'fr' : 'ar';
-}
 
 export function isNavMuted(): boolean {
   return muted;
@@ -124,7 +122,7 @@ function voiceTag(voice: Speech.Voice): string {
  * differs from the last choice.
  */
 async function resolveSpeechVoice(language: unknown): Promise<SpeechVoice> {
-  const prefix = voicePrefix(language);
+  const prefix: VoicePrefix = directionsLanguage(language);
   if (chosenVoice && chosenPrefix === prefix) return chosenVoice;
   const fallback: SpeechVoice = { language: DEFAULT_VOICE[prefix] };
   let choice = fallback;
@@ -142,7 +140,7 @@ async function resolveSpeechVoice(language: unknown): Promise<SpeechVoice> {
 
 /** Whether a voice of the language is installed; an empty list or a failure counts as yes. */
 export async function hasNavVoice(language: unknown = 'ar'): Promise<boolean> {
-  const prefix = voicePrefix(language);
+  const prefix: VoicePrefix = directionsLanguage(language);
   try {
     const voices = await listVoices();
     if (voices.length === 0) return true;
