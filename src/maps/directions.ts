@@ -6,7 +6,7 @@
 // never answered by the demo backend.
 
 import { API_ORIGIN } from '../service/config';
-import { readNumber } from '../service/records';
+import { readNumber, trimmedText } from '../service/records';
 import { hasArabic } from '../shell/arabicScript';
 import { finiteOr, isFiniteNumber } from './finite';
 import { type Coordinate, polylineMeters } from './geometry';
@@ -84,10 +84,6 @@ function asRecord(value: unknown): Json | null {
 
 function wordOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 /** Objects with `latitude` and `longitude` as numbers or numeric text; other entries are dropped. */
@@ -231,7 +227,7 @@ export function parseServerDirections(body: unknown, language: string = 'ar'): D
     const modifier = wordOr(entry.modifier, 'straight');
     const distance = readNumber(entry.distance) ?? 0;
     const duration = readNumber(entry.duration) ?? 0;
-    const given = trimmed(entry.instruction);
+    const given = trimmedText(entry.instruction);
     const instruction =
       given !== '' && hasArabic(given) === wantArabic ? given : localizedManeuverInstruction(lang, type, modifier, distance);
     const location = asRecord(entry.location) ?? {};
@@ -288,11 +284,11 @@ function firstEntry(...lists: unknown[]): Json | null {
 function bannerStreet(banner: Json | null): string {
   const primary = asRecord(banner?.primary);
   if (!primary) return '';
-  const text = trimmed(primary.text);
+  const text = trimmedText(primary.text);
   if (text !== '') return text;
   const parts = Array.isArray(primary.components) ? primary.components : [];
   return parts
-    .map((part) => trimmed(asRecord(part)?.text))
+    .map((part) => trimmedText(asRecord(part)?.text))
     .filter((part) => part !== '')
     .join(' ');
 }
@@ -324,9 +320,9 @@ export function parseMapboxDirections(body: unknown, language: string = 'ar'): D
       const modifier = wordOr(maneuver.modifier, 'straight');
       const distance = readNumber(entry.distance) ?? 0;
       const duration = readNumber(entry.duration) ?? 0;
-      const announcement = trimmed(firstEntry(entry.voiceInstructions, entry.voice_instructions)?.announcement);
+      const announcement = trimmedText(firstEntry(entry.voiceInstructions, entry.voice_instructions)?.announcement);
       const banner = bannerStreet(firstEntry(entry.bannerInstructions, entry.banner_instructions));
-      const candidates = [trimmed(maneuver.instruction), announcement, banner];
+      const candidates = [trimmedText(maneuver.instruction), announcement, banner];
       const instruction =
         candidates.find(inLanguage) ?? localizedManeuverInstruction(lang, type, modifier, distance);
       const pair = Array.isArray(maneuver.location) ? maneuver.location : [];

@@ -7,6 +7,7 @@
 import Constants from 'expo-constants';
 
 import { API_ORIGIN } from '../service/config';
+import { trimmedText } from '../service/records';
 import { NUVRA_GREEN } from '../shell/theme';
 
 /** A style of the Mapbox style specification, as an object or as the address of one. */
@@ -27,8 +28,7 @@ const DROPPED_STYLE_KEYS = ['fog', 'projection', 'imports', 'visibility', 'draft
 /** The build's Mapbox access token, trimmed; "" when none is configured. */
 export function resolveMapboxToken(): string {
   const extra = (Constants.expoConfig?.extra ?? null) as { mapboxAccessToken?: unknown } | null;
-  const token = extra?.mapboxAccessToken;
-  return typeof token === 'string' ? token.trim() : '';
+  return trimmedText(extra?.mapboxAccessToken);
 }
 
 function withToken(address: string, token: string): string {

@@ -261,6 +261,11 @@ export function readId(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A text without its surrounding blanks; anything else is the empty text. */
+export function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /** A number, also from a numeric text (" 18.07 "); anything else is undefined. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { driversAPI } from '../service/operations';
+import { trimmedText } from '../service/records';
 import { useAuth } from '../service/session';
 import { tr } from './language';
 import { colors, fonts, greenLight } from './theme';
@@ -24,7 +25,7 @@ export function alertFromAnswer(answer: unknown): ShownAlert | null {
   if (!record || typeof record !== 'object') return null;
   const { id, message, created_at } = record as { id?: unknown; message?: unknown; created_at?: unknown };
   const textId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  const text = typeof message === 'string' ? message.trim() : '';
+  const text = trimmedText(message);
   if (textId === '' || text === '') return null;
   const shown: ShownAlert = { id: textId, message: text };
   if (typeof created_at === 'string') shown.created_at = created_at;

@@ -1,5 +1,6 @@
 // The ride chat (with canned passenger replies) and the driver's support chat with the operator.
 import { DEMO_CHAT_TICKET } from '../config';
+import { trimmedText } from '../records';
 import { loadStoredJson, persistJson } from './storage';
 import { BASE_RIDE_ID } from './seed';
 import { STORAGE_KEYS, demoAccount, isRecordList, nowIso, state } from './state';
@@ -17,10 +18,6 @@ const RIDE_CHAT_PATH = /^\/rides\/([^/]+)\/chat(\/messages|\/ticket)?$/;
 export function rideChatRideId(path: string): string | null {
   const match = RIDE_CHAT_PATH.exec(path);
   return match ? match[1] : null;
-}
-
-function messageText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 function saveRideChat(): void {
@@ -79,7 +76,7 @@ export function rideChatAnswer(call: DemoCall, rideId: string): Record<string, u
   }
 
   const senderRole = call.givenRole || 'driver';
-  const text = messageText(call.body.message);
+  const text = trimmedText(call.body.message);
   if (!text || text.length > MAX_MESSAGE_LENGTH) {
     throw new Error('Le message doit contenir entre 1 et 500 caractères');
   }
@@ -134,7 +131,7 @@ export function supportChatAnswer(call: DemoCall): Record<string, unknown> {
     return isOpen ? { thread, messages: state.supportChat.messages } : { thread: null, messages: [] };
   }
   if (!isOpen) throw new Error('أقفل الأدمن المحادثة');
-  const text = messageText(call.body.message);
+  const text = trimmedText(call.body.message);
   if (!text || text.length > MAX_MESSAGE_LENGTH) {
     throw new Error('يجب أن تكون الرسالة بين 1 و 500 حرف');
   }

@@ -1,5 +1,6 @@
 // The ride side of the demo backend: one live ride that the demo passenger requests and the demo
 // driver accepts or rejects, reaches, starts, completes or cancels, and that both sides rate.
+import { trimmedText } from '../records';
 import { addPassengerGreeting } from './chats';
 import { persistJson } from './storage';
 import { STORAGE_KEYS, allDemoRides, httpError, nowIso, persistRideState, state } from './state';
@@ -74,10 +75,6 @@ function requestRide(body: DemoBody): DemoRide {
   return ride;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function ratingOf(body: DemoBody): number {
   const rating = body.rating;
   if (typeof rating !== 'number' || !Number.isFinite(rating) || rating < 1 || rating > 5) {
@@ -101,8 +98,8 @@ function cancelRide(ride: DemoRide, call: DemoCall): DemoRide {
   if (!CANCELLABLE.includes(status) && !(role === 'driver' && status === 'in_progress')) {
     httpError('Course non trouvée ou ne peut pas être annulée', 404);
   }
-  const reason = text(body.reason).slice(0, 80);
-  const message = text(body.message).slice(0, 400);
+  const reason = trimmedText(body.reason).slice(0, 80);
+  const message = trimmedText(body.message).slice(0, 400);
   if (role === 'driver' && status === 'in_progress' && !reason && !message) {
     httpError('اختر سبباً لإلغاء الرحلة', 400);
   }
@@ -157,7 +154,7 @@ function applyAction(ride: DemoRide, action: string, call: DemoCall): DemoRide {
         throw new Error('Course non trouvée ou déjà notée');
       }
       const next: DemoRide = { ...ride, passenger_rating: ratingOf(body), driver_rated_at: nowIso() };
-      setOrDrop(next, 'passenger_rating_comment', text(body.comment));
+      setOrDrop(next, 'passenger_rating_comment', trimmedText(body.comment));
       if (Array.isArray(body.tags)) next.passenger_rating_tags = body.tags.slice(0, 8);
       else delete next.passenger_rating_tags;
       return next;
