@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { finiteOr, isCoordinate, isFiniteNumber } from './finite';
-import { metersBetweenRaw, RAD_PER_DEG } from './geometry';
+import { metersBetween, metersBetweenRaw, RAD_PER_DEG } from './geometry';
 
 // The renderers take the held map centre from here too; its own `nextCameraCenter` stays in its module.
 export { CAMERA_FOLLOW_METERS, useStableMapCenter } from './mapCenterFollow';
@@ -41,10 +41,8 @@ export function toLngLat(point: LatLngLike): LngLat {
   return [point.longitude, point.latitude];
 }
 
-/** Flat distance in metres (longitude scaled by the cosine of the mean latitude). */
-export function mapMetersBetween(a: LatLngLike, b: LatLngLike): number {
-  return metersBetweenRaw(a.latitude, a.longitude, b.latitude, b.longitude);
-}
+/** Flat distance in metres (longitude scaled by the cosine of the mean latitude): `metersBetween`. */
+export const mapMetersBetween: (a: LatLngLike, b: LatLngLike) => number = metersBetween;
 
 /** The smaller angle between two headings, 0 to 180 degrees. */
 export function headingDeltaDeg(a: number, b: number): number {
