@@ -15,7 +15,7 @@ import type {
   AppConfig,
   DriverDocument,
   EarningsSummary,
-  OperatorAlert,
+  DriverAlert,
   RechargeResult,
   RideRecord,
   User,
@@ -37,7 +37,7 @@ export type CompleteAnswer = { ride?: RideRecord | null; next_ride?: RideRecord 
 export type CancelAnswer = { next_ride?: RideRecord | null; [key: string]: unknown };
 export type SettlementsAnswer = { settlements?: WeeklySettlement[]; [key: string]: unknown };
 export type HeatmapAnswer = { geojson?: unknown; [key: string]: unknown };
-export type PendingAlertAnswer = { alert?: OperatorAlert | null; [key: string]: unknown };
+export type PendingAlertAnswer = { alert?: DriverAlert | null; [key: string]: unknown };
 export type DocumentsAnswer = {
   documents?: Record<string, DriverDocument | null> | DriverDocument[];
   documents_due_in_seconds?: number;

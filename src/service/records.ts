@@ -238,8 +238,14 @@ export type AppConfig = AppConfigValues & {
   settings?: AppConfigValues;
 };
 
-/** One operator alert. */
-export type OperatorAlert = { id?: string | number; message?: string; [key: string]: unknown };
+/** One operator message to drivers; `display_seconds` may come but is not read. */
+export type DriverAlert = {
+  id?: string | number;
+  message?: string;
+  created_at?: string;
+  display_seconds?: number;
+  [key: string]: unknown;
+};
 
 /** One wallet movement. */
 export type WalletHistoryItem = {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { driversAPI } from '../service/operations';
-import { trimmedText } from '../service/records';
+import { trimmedText, type DriverAlert } from '../service/records';
 import { useAuth } from '../service/session';
 import { tr } from './language';
 import { colors, fonts, greenLight } from './theme';
@@ -17,13 +17,14 @@ const ALERT_FAILSAFE_MS = ALERT_DISPLAY_MS + 250;
 /** How often the bar moves on; small steps keep it smooth without a native animation. */
 const ALERT_BAR_STEP_MS = 200;
 
-export type ShownAlert = { id: string; message: string; created_at?: string };
+/** An alert as shown: its id as text, its message trimmed. */
+export type ShownAlert = Pick<DriverAlert, 'created_at'> & { id: string; message: string };
 
 /** The alert of a pending-alert answer, or null when it has no id or no message to show. */
 export function alertFromAnswer(answer: unknown): ShownAlert | null {
   const record = answer && typeof answer === 'object' ? (answer as { alert?: unknown }).alert : null;
   if (!record || typeof record !== 'object') return null;
-  const { id, message, created_at } = record as { id?: unknown; message?: unknown; created_at?: unknown };
+  const { id, message, created_at } = record as DriverAlert;
   const textId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
   const text = trimmedText(message);
   if (textId === '' || text === '') return null;

@@ -2,7 +2,7 @@
 // acknowledged.
 import { persistJson } from './storage';
 import { STORAGE_KEYS, nowIso, state } from './state';
-import type { DemoCall, DriverAlert } from './types';
+import type { DemoCall, DemoDriverAlert } from './types';
 
 const DISPLAY_SECONDS = 120;
 const MAX_ALERTS = 30;
@@ -21,7 +21,7 @@ export function adminAlertsAnswer(call: DemoCall): Record<string, unknown> {
   if (call.method !== 'POST') return { alerts: state.alerts, display_seconds: DISPLAY_SECONDS };
   const message = typeof call.body.message === 'string' ? call.body.message.trim() : '';
   if (!message) throw new Error('اكتب رسالة');
-  const alert: DriverAlert = {
+  const alert: DemoDriverAlert = {
     id: `demo-alert-${Date.now()}`,
     message: message.slice(0, MAX_ALERT_LENGTH),
     created_at: nowIso(),
@@ -33,9 +33,9 @@ export function adminAlertsAnswer(call: DemoCall): Record<string, unknown> {
 }
 
 /** The oldest alert the driver has not acknowledged. */
-export function pendingAlertAnswer(): { alert: DriverAlert | null; display_seconds: number } {
+export function pendingAlertAnswer(): { alert: DemoDriverAlert | null; display_seconds: number } {
   // The list is newest first.
-  let pending: DriverAlert | null = null;
+  let pending: DemoDriverAlert | null = null;
   for (let index = state.alerts.length - 1; index >= 0 && !pending; index -= 1) {
     const alert = state.alerts[index];
     if (!state.alertAcks.includes(alert.id)) pending = alert;

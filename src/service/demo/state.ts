@@ -2,7 +2,7 @@
 // every call (another tab of the same browser, such as a passenger app, may have written it).
 import { hasWebStorage, loadStoredJson, persistJson } from './storage';
 import { seedDrivers, seedHistory } from './seed';
-import type { ChatMessage, DemoRide, DocumentsByDriver, DriverAlert, SupportChat } from './types';
+import type { ChatMessage, DemoRide, DocumentsByDriver, DemoDriverAlert, SupportChat } from './types';
 import { DEMO_USERS, type DemoUser } from './users';
 
 export const STORAGE_KEYS = {
@@ -50,7 +50,7 @@ export const state = {
   rejectedRideIds: loadStoredJson<string[]>(STORAGE_KEYS.rejectedRideIds, [], isList),
   profilePhotos: loadStoredJson<Record<string, string>>(STORAGE_KEYS.profilePhotos, {}, isObject),
   rideChatMessages: loadStoredJson<ChatMessage[]>(STORAGE_KEYS.rideChatMessages, [], isRecordList),
-  alerts: loadStoredJson<DriverAlert[]>(STORAGE_KEYS.driverAlerts, [], isRecordList),
+  alerts: loadStoredJson<DemoDriverAlert[]>(STORAGE_KEYS.driverAlerts, [], isRecordList),
   alertAcks: loadStoredJson<string[]>(STORAGE_KEYS.driverAlertAcks, [], isList),
   supportChat: loadStoredJson<SupportChat>(STORAGE_KEYS.supportChat, { thread: null, messages: [] }, isSupportChat),
   // A stored entry replaces that driver's default entry whole.

@@ -1,5 +1,5 @@
 // Shapes of what the demo backend keeps, narrowed from the service's records.
-import type { DriverDocument, OperatorAlert, RideRecord } from '../records';
+import type { DriverAlert, DriverDocument, RideRecord } from '../records';
 
 /** A ride the demo backend keeps: always with a text id. */
 export type DemoRide = RideRecord & { id: string };
@@ -38,7 +38,7 @@ export type SupportMessage = {
 
 export type SupportChat = { thread: SupportThread | null; messages: SupportMessage[] };
 
-export type DriverAlert = OperatorAlert & {
+export type DemoDriverAlert = DriverAlert & {
   id: string;
   message: string;
   created_at: string;
