@@ -12,6 +12,7 @@ import {
   SPLASH_SCREEN_IN_MS,
 } from '../service/config';
 import { authStorage } from '../service/authStorage';
+import { AUTH_TOKEN_KEY } from '../service/storageKeys';
 import { useAuth } from '../service/session';
 import { afterSplashPath } from '../account/afterSplash';
 import { DriverEntrySplash } from './DriverEntrySplash';
@@ -32,7 +33,7 @@ export function resetSplashPlayed(): void {
 
 async function storedToken(): Promise<string | null> {
   try {
-    return (await authStorage.getItem('auth_token')) || null;
+    return (await authStorage.getItem(AUTH_TOKEN_KEY)) || null;
   } catch {
     // An unreadable store counts as no token: the welcome is shown instead of a logo left up for good.
     return null;

@@ -37,6 +37,7 @@ jest.mock('../WelcomeScreen', () => {
 
 import { SplashScreen, resetSplashPlayed } from '../SplashScreen';
 import { launchCoverUp, lowerLaunchCover } from '../launchCover';
+import { AUTH_TOKEN_KEY } from '../../service/storageKeys';
 
 // React Native's test setup runs animation frames as zero-delay timers.
 const FRAME = 0;
@@ -88,7 +89,8 @@ describe('splash screen', () => {
 
   it('waits for the session, then leaves for home on a stored token alone', async () => {
     mockSession = { user: null, loading: true };
-    mockGetItem.mockResolvedValue('stored-token');
+    // Only the session's own token key holds a value: the splash must read that key.
+    mockGetItem.mockImplementation(async (key) => (key === AUTH_TOKEN_KEY ? 'stored-token' : null));
     const view = render(<SplashScreen />);
     await advance(2000);
     expect(mockReplace).not.toHaveBeenCalled();
