@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { finiteOr, isCoordinate, isFiniteNumber } from './finite';
-import { metersBetween, metersBetweenRaw, RAD_PER_DEG } from './geometry';
+import { metersBetween, metersBetweenRaw, RAD_PER_DEG, type Coordinate } from './geometry';
 
 // The renderers take the held map centre from here too; its own `nextCameraCenter` stays in its module.
 export { CAMERA_FOLLOW_METERS, useStableMapCenter } from './mapCenterFollow';
@@ -34,15 +34,13 @@ export type LngLat = [number, number];
 /** A camera view: a centre and a zoom. */
 export type CameraView = { center: LngLat; zoom: number };
 
-type LatLngLike = { latitude: number; longitude: number };
-
 /** A point as the vector map takes it: [longitude, latitude]. */
-export function toLngLat(point: LatLngLike): LngLat {
+export function toLngLat(point: Coordinate): LngLat {
   return [point.longitude, point.latitude];
 }
 
 /** Flat distance in metres (longitude scaled by the cosine of the mean latitude): `metersBetween`. */
-export const mapMetersBetween: (a: LatLngLike, b: LatLngLike) => number = metersBetween;
+export const mapMetersBetween: (a: Coordinate, b: Coordinate) => number = metersBetween;
 
 /** The smaller angle between two headings, 0 to 180 degrees. */
 export function headingDeltaDeg(a: number, b: number): number {
@@ -152,12 +150,12 @@ export function lerpHeading(from: number, to: number, t: number): number {
 }
 
 /** Where the marker is drawn; `heading` is absent while no heading has been known. */
-export type SmoothCoordinate = { latitude: number; longitude: number; heading?: number };
+export type SmoothCoordinate = Coordinate & { heading?: number };
 
 /** A marker target: a fix with an optional heading. */
 export type SmoothTarget = { latitude?: number | null; longitude?: number | null; heading?: number | null };
 
-function hasPosition(target: SmoothTarget | null | undefined): target is SmoothTarget & LatLngLike {
+function hasPosition(target: SmoothTarget | null | undefined): target is SmoothTarget & Coordinate {
   return isCoordinate(target);
 }
 
