@@ -6,14 +6,15 @@ import { chromium } from 'playwright-core';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const outRoot = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(here, '.out');
 
 /** Port that the e2e build's service origin points to (the build is made by e2e/run.mjs). */
 export const E2E_PORT = Number(process.env.E2E_PORT || 18765);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 /** Web build with demo mode on, served by the tests. */
-export const DEMO_DIST = path.join(here, '.out', 'dist-demo');
+export const DEMO_DIST = path.join(outRoot, 'dist-demo');
 /** Web build with demo mode off (a release), checked for demo leftovers. */
-export const RELEASE_DIST = path.join(here, '.out', 'dist-release');
+export const RELEASE_DIST = path.join(outRoot, 'dist-release');
 
 /** Serves the demo build on the e2e port; `handle(req, res)` may answer extra paths first. */
 export function startServer({ root = DEMO_DIST, port = E2E_PORT, handle } = {}) {

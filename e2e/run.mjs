@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const port = Number(process.env.E2E_PORT || 18765);
+// E2E_OUT lets several checkouts' runs build side by side (default e2e/.out).
+const outRoot = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(here, '.out');
 
 function run(cmd, args, env) {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -45,14 +47,14 @@ export default function E2ECrash() {
 if (process.env.E2E_SKIP_BUILD !== '1') {
   fs.writeFileSync(CRASH_ROUTE, CRASH_SCREEN);
   try {
-    exportWeb(path.join(here, '.out', 'dist-demo'), {
+    exportWeb(path.join(outRoot, 'dist-demo'), {
       EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true',
       EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
     });
   } finally {
     fs.rmSync(CRASH_ROUTE, { force: true });
   }
-  exportWeb(path.join(here, '.out', 'dist-release'), {
+  exportWeb(path.join(outRoot, 'dist-release'), {
     EXPO_PUBLIC_DRIVER_DEMO_MODE: 'false',
     EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
   });

@@ -1,0 +1,16 @@
+// Map colours shared by the home, trip and wallet screens, and the amount format of the map's
+// earnings pill and of the wallet card faces.
+import { NUVRA_GREEN, NUVRA_GREEN_DARK } from '@/src/shell/theme';
+
+export const MAP_GREEN = NUVRA_GREEN;
+export const MAP_ORANGE = '#E07A2F';
+export const NAV_ROUTE_BLUE = '#1A73E8';
+export const FAB_GREEN = NUVRA_GREEN_DARK;
+
+const MRO_FORMAT = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** French digit grouping, always two decimals, no currency (callers add " MRO"). */
+export function formatMroAmount(amount: unknown): string {
+  const value = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : 0;
+  return MRO_FORMAT.format(Number.isFinite(value) ? value : 0);
+}
