@@ -5,6 +5,7 @@ import { I18nManager } from 'react-native';
 import { authStorage } from '../service/authStorage';
 import { baseDictionary } from './i18n/baseDictionary';
 import { driverUiCopy } from './i18n/driverUiCopy';
+import { trMore } from './i18n/trMore';
 import { trTable } from './i18n/trTable';
 
 export type Language = 'ar' | 'fr' | 'en';
@@ -69,8 +70,10 @@ export function trLanguage(): Language {
 /** Arabic text in, the text for the current `tr` language out; an unknown text stays Arabic. */
 export function tr(text: string): string {
   const language = currentTrLanguage;
-  if (language === 'ar' || !hasOwn(trTable, text)) return text;
-  const [fr, en] = trTable[text];
+  if (language === 'ar') return text;
+  const entry = hasOwn(trTable, text) ? trTable[text] : hasOwn(trMore, text) ? trMore[text] : undefined;
+  if (!entry) return text;
+  const [fr, en] = entry;
   return language === 'fr' ? fr : en;
 }
 

@@ -6,9 +6,6 @@
 export type TrEntry = readonly [fr: string, en: string];
 
 export const trTable: Readonly<Record<string, TrEntry>> = Object.freeze({
-  // Other applications (dialer, links)
-  'تعذر فتح تطبيق الاتصال': ['Impossible d’ouvrir l’application d’appel', 'Could not open the phone app'],
-  'تعذر فتح الرابط': ['Impossible d’ouvrir le lien', 'Could not open the link'],
   // Ride chat with the passenger
   'تعذر إرسال الرسالة': ['Message non envoyé', 'Message not sent'],
   'أُغلقت المحادثة بعد انتهاء الرحلة': ['Discussion fermée après la course', 'Chat closed after the trip'],

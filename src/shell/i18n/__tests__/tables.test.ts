@@ -1,5 +1,6 @@
 import { baseDictionary } from '../baseDictionary';
 import { driverUiCopy } from '../driverUiCopy';
+import { trMore } from '../trMore';
 import { trTable } from '../trTable';
 
 const LANGUAGES = ['ar', 'fr', 'en'] as const;
@@ -108,5 +109,19 @@ describe('the Arabic-keyed table', () => {
     expect(trTable['جارٍ الإرسال..']).toBeUndefined();
     expect(trTable['كم · ']).toEqual(['km · ', 'km · ']);
     expect(trTable['كم ·']).toBeUndefined();
+  });
+});
+
+describe('the table of further Arabic-keyed texts', () => {
+  it('adds only new keys, each with a non-empty French and English text and no placeholder', () => {
+    for (const [arabic, pair] of Object.entries(trMore)) {
+      expect({ arabic, inBase: Object.prototype.hasOwnProperty.call(trTable, arabic) }).toEqual({ arabic, inBase: false });
+      expect(arabic.trim()).not.toBe('');
+      expect(pair).toHaveLength(2);
+      for (const text of pair) {
+        expect(text.trim()).not.toBe('');
+        expect(placeholders(text)).toEqual([]);
+      }
+    }
   });
 });

@@ -1,0 +1,20 @@
+// Arabic-keyed translations of the app's own texts that the base table does not hold. Looked up by
+// `tr` after `trTable`; one section per area, each entry French first, English second.
+import type { TrEntry } from './trTable';
+
+export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
+  // Other applications (dialer, links)
+  'تعذر فتح تطبيق الاتصال': ['Impossible d’ouvrir l’application d’appel', 'Could not open the phone app'],
+  'تعذر فتح الرابط': ['Impossible d’ouvrir le lien', 'Could not open the link'],
+  // Service, shell and maps
+  // Ride flow: store and alarm
+  // Ride flow: map controls, HUD, offer card, safety help
+  // Ride flow: home screen
+  // Ride flow: trip sheets, chat, contact bar, offers during a trip
+  // Ride flow: pickup, arrived, trip, done
+  // Multi-service
+  // Account: sign-in, code, onboarding
+  // Account: account page, documents, photo
+  // Account: earnings, wallets, history
+  // Account: settings, help, support chat
+});
