@@ -15,6 +15,8 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   // Multi-service
   // Account: sign-in, code, onboarding
   // Account: account page, documents, photo
+  'تعذر تحديث الصورة': ['Impossible de mettre à jour la photo', 'Could not update the photo'],
   // Account: earnings, wallets, history
   // Account: settings, help, support chat
+  'تعذر فتح التطبيق': ['Impossible d’ouvrir l’application', 'Could not open the app'],
 });

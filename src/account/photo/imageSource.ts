@@ -1,0 +1,38 @@
+// The camera and the photo library through expo-image-picker, loaded on first use. Answers null for
+// a refused permission, a cancel, no image or a picker failure, so the caller can offer the files.
+import type * as ImagePickerModule from 'expo-image-picker';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export type PickedImage = { uri: string; mimeType?: string | null; file?: Blob | null };
+
+export type ImagePickOptions = { quality: number; allowsEditing: boolean; aspect?: [number, number] };
+
+let loaded: typeof ImagePickerModule | null = null;
+
+function imagePicker(): typeof ImagePickerModule {
+  if (!loaded) loaded = require('expo-image-picker') as typeof ImagePickerModule;
+  return loaded;
+}
+
+export async function pickWithImagePicker(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
+  try {
+    const picker = imagePicker();
+    const permission =
+      source === 'camera' ? await picker.requestCameraPermissionsAsync() : await picker.requestMediaLibraryPermissionsAsync();
+    if (!permission?.granted) return null;
+    const settings: ImagePickerModule.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: options.quality,
+      allowsEditing: options.allowsEditing,
+      ...(options.aspect ? { aspect: options.aspect } : {}),
+    };
+    const result =
+      source === 'camera' ? await picker.launchCameraAsync(settings) : await picker.launchImageLibraryAsync(settings);
+    const asset = result && !result.canceled ? result.assets?.[0] : undefined;
+    if (!asset?.uri) return null;
+    return { uri: asset.uri, mimeType: asset.mimeType ?? null, file: (asset as { file?: Blob }).file ?? null };
+  } catch {
+    return null;
+  }
+}
