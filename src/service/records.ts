@@ -284,6 +284,16 @@ export function readNumber(value: unknown): number | undefined {
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+const HOUR_ONLY_ZONE = /T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?[+-]\d{2}$/;
+
+/** True when the text opens with a calendar date that exists ("2025-02-30" does not). */
+function isRealDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return true;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
 
 /**
  * A server time in epoch milliseconds, or null when it is not a readable time. The service writes
@@ -293,12 +303,14 @@ const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 export function readServerTime(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   let text = value.trim();
-  if (text === '') return null;
-  if (DATE_ONLY.test(text)) return Date.parse(`${text}T00:00:00Z`);
+  if (text === '' || !isRealDate(text)) return null;
+  if (DATE_ONLY.test(text)) text = `${text}T00:00:00Z`;
   if (/^\d{4}-\d{2}-\d{2} /.test(text)) text = `${text.slice(0, 10)}T${text.slice(11).trim()}`;
   // Some engines refuse more than three fraction digits (Python writes six).
   text = text.replace(/(\.\d{3})\d+/, '$1');
   if (text.length > 10 && !ZONE_SUFFIX.test(text.slice(10))) text += 'Z';
+  // A zone of hours alone ("-05") is not read by every engine.
+  else if (HOUR_ONLY_ZONE.test(text)) text += ':00';
   const parsed = Date.parse(text);
   return Number.isFinite(parsed) ? parsed : null;
 }

@@ -35,11 +35,13 @@ describe('record readers', () => {
     ['2025-03-01T10:00:00+01:00', '2025-03-01T09:00:00.000Z'],
     ['2025-03-01T10:00:00.5-0030', '2025-03-01T10:30:00.500Z'],
     ['2025-03-01', '2025-03-01T00:00:00.000Z'],
+    ['2025-03-01T10:00:00-05', '2025-03-01T15:00:00.000Z'],
+    ['2025-03-01T10:00+03', '2025-03-01T07:00:00.000Z'],
   ])('reads the server time %s as UTC', (value, iso) => {
     expect(new Date(readServerTime(value)!).toISOString()).toBe(iso);
   });
 
-  it.each([[''], ['soon'], [null], [12345]])('gives no time for %p', (value) => {
+  it.each([[''], ['soon'], [null], [12345], ['2025-13-45'], ['2025-02-30'], ['2025-00-10T10:00:00'], ['2024-02-30 08:00:00']])('gives no time for %p', (value) => {
     expect(readServerTime(value)).toBeNull();
   });
 

@@ -12,6 +12,8 @@ import {
   rideHistoryAnswer,
   requestRideAnswer,
 } from './rides';
+import { demoPassengerTick, noteDriverOnline, noteDriverPosition } from './passenger';
+import { demoPlaceById, demoPlaceLabel, searchDemoPlaces } from './places';
 import { demoAccountWithPhoto, reloadSharedState, state } from './state';
 import type { DemoBody, DemoCall } from './types';
 import { DEMO_USERS } from './users';
@@ -43,7 +45,47 @@ function setDriverOnline(call: DemoCall): Answer {
   // The account itself too, so that the next "/auth/me" agrees. Replaced, not changed in place:
   // the session may be holding the object it handed out earlier.
   DEMO_USERS.driver = { ...DEMO_USERS.driver, is_online: isOnline };
+  noteDriverOnline(isOnline);
   return { is_online: isOnline };
+}
+
+/** The query's values of a path ("/places/search?q=…"); a broken encoding reads as empty. */
+function queryOf(path: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  const query = path.includes('?') ? path.slice(path.indexOf('?') + 1) : '';
+  for (const part of query.split('&')) {
+    const [key, value = ''] = part.split('=');
+    if (!key) continue;
+    try {
+      values[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, ' '));
+    } catch {
+      values[key] = '';
+    }
+  }
+  return values;
+}
+
+const PLACE_SEARCH_LIMIT = 8;
+
+function placeSearchAnswer(call: DemoCall): Answer {
+  const { q = '', lang = 'ar', limit } = queryOf(call.path);
+  const wanted = Number(limit);
+  const max = Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, PLACE_SEARCH_LIMIT) : PLACE_SEARCH_LIMIT;
+  return {
+    places: searchDemoPlaces(q, max).map((place) => ({
+      id: place.id,
+      place_id: place.id,
+      label: demoPlaceLabel(place, lang),
+      address: lang === 'ar' ? 'نواكشوط' : 'Nouakchott',
+      latitude: place.latitude,
+      longitude: place.longitude,
+    })),
+  };
+}
+
+function placeDetailsAnswer(call: DemoCall): Answer {
+  const place = demoPlaceById(queryOf(call.path).place_id ?? '');
+  return place ? { latitude: place.latitude, longitude: place.longitude } : {};
 }
 
 function nearbyDrivers(): Answer {
@@ -88,7 +130,15 @@ const OUTSIDE_RIDE_ACTIONS: Rule[] = [
     matches: startsWith('/auth/change-password'),
     answer: () => ({ message: 'Mot de passe de démonstration modifié' }),
   },
-  { matches: is('/location/update'), answer: () => ({ message: 'Position de démonstration mise à jour' }) },
+  {
+    matches: is('/location/update'),
+    answer: (call) => {
+      noteDriverPosition(call.body.latitude, call.body.longitude);
+      return { message: 'Position de démonstration mise à jour' };
+    },
+  },
+  { matches: startsWith('/places/search'), answer: placeSearchAnswer },
+  { matches: startsWith('/places/details'), answer: placeDetailsAnswer },
   // Place search and details, reports and blocks, push tokens, account deletion and the rest.
   { matches: () => true, answer: () => ({}) },
 ];
@@ -137,7 +187,13 @@ const RULES: Rule[] = [
     matches: (call) => rideChatRideId(call.path) !== null,
     answer: (call) => rideChatAnswer(call, rideChatRideId(call.path)!),
   },
-  { matches: is('/rides/available'), answer: availableRidesAnswer },
+  {
+    matches: is('/rides/available'),
+    answer: () => {
+      demoPassengerTick();
+      return availableRidesAnswer();
+    },
+  },
   {
     matches: (call) => !(call.method === 'PUT' && call.path.startsWith('/rides/')),
     answer: (call) => OUTSIDE_RIDE_ACTIONS.find((rule) => rule.matches(call))!.answer(call),

@@ -63,9 +63,13 @@ function rideTime(ride: DemoRide): Date | null {
   return time === null ? null : new Date(time);
 }
 
+/** Completed rides with a driver and a readable time; a ride whose time cannot be read counts nowhere. */
 function completedRides(driverId?: string): DemoRide[] {
   return allDemoRides().filter(
-    (ride) => ride.status === 'completed' && (driverId ? ride.driver_id === driverId : Boolean(ride.driver_id)),
+    (ride) =>
+      ride.status === 'completed' &&
+      (driverId ? ride.driver_id === driverId : Boolean(ride.driver_id)) &&
+      rideTime(ride) !== null,
   );
 }
 

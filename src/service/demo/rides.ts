@@ -2,6 +2,8 @@
 // driver accepts or rejects, reaches, starts, completes or cancels, and that both sides rate.
 import { trimmedText } from '../records';
 import { addPassengerGreeting } from './chats';
+import { financialRide } from './money';
+import { withFinalMeter, withRunningMeter } from './openRideMeter';
 import { persistJson } from './storage';
 import { STORAGE_KEYS, allDemoRides, httpError, nowIso, persistRideState, state } from './state';
 import type { DemoBody, DemoCall, DemoRide } from './types';
@@ -42,11 +44,12 @@ function availableRides(): DemoRide[] {
   return [{ ...ride, priority_rank: 1, priority_distance_km: 1.1 }];
 }
 
+/** Finished rides of the role, each with its money: a cancelled ride earned the driver nothing. */
 function historyFor(role: string): DemoRide[] {
   const ownRide = role === 'passenger' ? isPassengersRide : isDriversRide;
-  return allDemoRides().filter(
-    (ride) => ownRide(ride) && (ride.status === 'completed' || ride.status === 'cancelled'),
-  );
+  return allDemoRides()
+    .filter((ride) => ownRide(ride) && (ride.status === 'completed' || ride.status === 'cancelled'))
+    .map((ride) => (ride.status === 'completed' ? financialRide(ride) : { ...ride, driver_net_earnings: 0 }));
 }
 
 /** A new ride built from the request alone: nothing of an earlier live ride carries over. */
@@ -142,7 +145,7 @@ function applyAction(ride: DemoRide, action: string, call: DemoCall): DemoRide {
     case 'complete':
       if (!isDriversRide(ride) || ride.status !== 'in_progress') throw new Error('Course non trouvée ou déjà terminée');
       return {
-        ...ride,
+        ...withFinalMeter(ride, Date.now()),
         status: 'completed',
         completed_at: nowIso(),
         rating: null,
@@ -199,7 +202,7 @@ export function rideActionAnswer(call: DemoCall): { ride: DemoRide; message: str
 
 export function currentRideAnswer(call: DemoCall): { ride: DemoRide | null } {
   persistRideState();
-  return { ride: currentRideFor(call.role) };
+  return { ride: withRunningMeter(currentRideFor(call.role), Date.now()) };
 }
 
 /** The live ride while it is offered and the driver has not refused it, whatever the role. */

@@ -64,13 +64,36 @@ describe('accounts and sign-in', () => {
   });
 });
 
+describe('place search from the table of demo places', () => {
+  const search = (query: string) => demo.call(`/places/search?${query}`);
+
+  it.each([
+    ['q=marche&city=Nouakchott&lang=fr&limit=8', ['Marché Capitale', 'Marché Marocain']],
+    ['q=%D8%B3%D9%88%D9%82&city=Nouakchott&lang=ar&limit=8', ['سوق العاصمة', 'السوق المغربي']],
+    ['q=KSAR&city=Nouakchott&lang=en&limit=8', ['Ksar']],
+    ['q=zzz&city=Nouakchott&lang=fr&limit=8', []],
+    ['q=&city=Nouakchott&lang=fr&limit=8', []],
+  ])('answers %s with the matching places', async (query, labels) => {
+    const { places } = await search(query);
+    expect(places.map((place: any) => place.label)).toEqual(labels);
+  });
+
+  it('keeps to the limit and answers the details of a hit', async () => {
+    expect((await search('q=e&city=Nouakchott&lang=fr&limit=3')).places).toHaveLength(3);
+    const [hit] = (await search('q=stade&city=Nouakchott&lang=fr&limit=8')).places;
+    expect(hit).toMatchObject({ place_id: 'demo-place-stade-olympique', latitude: expect.any(Number) });
+    const details = await demo.call(`/places/details?place_id=${hit.place_id}&city=Nouakchott&lang=fr`);
+    expect(details).toEqual({ latitude: hit.latitude, longitude: hit.longitude });
+  });
+});
+
 describe('rule order: the first match answers', () => {
   it.each([
     ['POST', '/rides/demo-ride-2/report', { reason: 'rude', text: '' }],
     ['POST', '/rides/demo-ride-2/block', undefined],
     ['GET', '/rides/demo-ride-2/receipt', undefined],
     ['PUT', '/notifications/push-token', { token: 't', platform: 'android' }],
-    ['GET', '/places/search?q=a&city=b&lang=fr&limit=8', undefined],
+    ['GET', '/places/details?place_id=nowhere&city=b&lang=fr', undefined],
     ['POST', '/account/delete', { confirm: true }],
     ['GET', '/driver/alerts/demo-alert-1/ack', undefined],
     ['POST', '/drivers/documents', undefined],

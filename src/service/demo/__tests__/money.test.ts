@@ -1,11 +1,12 @@
-import { completeRide, startDemo, type Demo } from '../__fixtures__/harness';
+import { completeRide, startDemo, type Demo, type FakeStorage } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
 let demo: Demo;
+let storage: FakeStorage;
 
 beforeEach(() => {
-  ({ demo } = startDemo());
+  ({ demo, storage } = startDemo());
 });
 
 afterEach(() => {
@@ -108,5 +109,18 @@ describe('driver weeks', () => {
     expect(summary.weekly_settlements[0].week_start).toBe(summary.current_week.week_start);
     expect(summary.recent_rides.map((ride: any) => ride.price)).toEqual([114, 113, 112, 111, 110]);
     expect(summary.total_rides).toBe(16);
+  });
+});
+
+describe('rides whose time cannot be read', () => {
+  it('leaves a ride completed at an impossible date out of the earnings and the weeks', async () => {
+    await demo.call('/rides/history');
+    const history = storage.json('nuvra_demo_ride_history');
+    const broken = { ...history[0], id: 'demo-ride-broken', price: 999, completed_at: '2025-13-45', created_at: '2025-13-45' };
+    storage.setItem('nuvra_demo_ride_history', JSON.stringify([broken, ...history]));
+    const summary = await earnings();
+    expect(summary).toMatchObject({ total_rides: 2, total_gross_revenue: 400 });
+    const { settlements } = await demo.call('/drivers/settlements/weekly');
+    expect(settlements.reduce((sum: number, entry: any) => sum + entry.ride_count, 0)).toBe(2);
   });
 });

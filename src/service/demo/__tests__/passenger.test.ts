@@ -1,0 +1,139 @@
+import { startDemo, type Demo } from '../__fixtures__/harness';
+import { DEMO_PLACES } from '../places';
+
+jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
+
+let demo: Demo;
+
+beforeEach(() => {
+  ({ demo } = startDemo());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const offers = async (): Promise<any[]> => (await demo.call('/rides/available')).rides;
+const goOnline = (isOnline = true) => demo.call('/drivers/status', 'PUT', { is_online: isOnline });
+const act = (id: string, action: string, body?: unknown) => demo.call(`/rides/${id}/${action}`, 'PUT', body);
+const placeNames = DEMO_PLACES.map((place) => place.fr);
+
+/** Polls every 3 s, as the home screen does, until an offer comes or `limitMs` has passed. */
+async function pollForOffer(limitMs: number): Promise<{ offer: any; afterMs: number } | null> {
+  for (let elapsed = 0; elapsed <= limitMs; elapsed += 3_000) {
+    const [offer] = await offers();
+    if (offer) return { offer, afterMs: elapsed };
+    jest.advanceTimersByTime(3_000);
+  }
+  return null;
+}
+
+describe('the demo passenger', () => {
+  it('requests nothing while the driver is offline', async () => {
+    jest.advanceTimersByTime(60_000);
+    expect(await pollForOffer(30_000)).toBeNull();
+  });
+
+  it('offers a ride from the place table within a few seconds of going online', async () => {
+    await goOnline();
+    const found = await pollForOffer(15_000);
+    expect(found).not.toBeNull();
+    expect(found!.afterMs).toBeLessThanOrEqual(3_000);
+    const { offer } = found!;
+    expect(offer).toMatchObject({ status: 'requested', driver_id: null, priority_rank: 1 });
+    expect(placeNames).toContain(offer.pickup_address);
+    expect(typeof offer.pickup_lat).toBe('number');
+    expect(offer.price).toBeGreaterThan(0);
+  });
+
+  it('takes the offered ride through accept, arrive, start, complete and the rating, with no offer meanwhile', async () => {
+    await goOnline();
+    const { offer } = (await pollForOffer(15_000))!;
+    expect((await act(offer.id, 'accept')).ride.status).toBe('accepted');
+    for (let tick = 0; tick < 20; tick += 1) {
+      jest.advanceTimersByTime(3_000);
+      expect(await offers()).toEqual([]);
+    }
+    expect((await demo.call('/rides/current')).ride.id).toBe(offer.id);
+    await act(offer.id, 'arrive');
+    expect((await act(offer.id, 'start')).ride.status).toBe('in_progress');
+    jest.advanceTimersByTime(30_000);
+    expect(await offers()).toEqual([]);
+    const completed = (await act(offer.id, 'complete')).ride;
+    expect(completed.status).toBe('completed');
+    expect(await offers()).toEqual([]);
+    expect((await act(offer.id, 'rate-passenger', { rating: 5 })).ride.passenger_rating).toBe(5);
+    const history = (await demo.call('/rides/history')).rides;
+    expect(history[0]).toMatchObject({ id: offer.id, driver_net_earnings: expect.any(Number) });
+    expect((await pollForOffer(15_000))!.offer.id).not.toBe(offer.id);
+  });
+
+  it('requests a new ride no sooner than 15 s after the one the driver rejected', async () => {
+    await goOnline();
+    const { offer } = (await pollForOffer(15_000))!;
+    await act(offer.id, 'reject');
+    expect(await offers()).toEqual([]);
+    jest.advanceTimersByTime(14_000);
+    expect(await offers()).toEqual([]);
+    jest.advanceTimersByTime(1_000);
+    const [next] = await offers();
+    expect(next.id).not.toBe(offer.id);
+    expect((await act(next.id, 'accept')).ride.status).toBe('accepted');
+  });
+
+  it('stops requesting once the driver goes offline', async () => {
+    await goOnline();
+    const { offer } = (await pollForOffer(15_000))!;
+    await act(offer.id, 'reject');
+    await goOnline(false);
+    jest.advanceTimersByTime(60_000);
+    expect(await offers()).toEqual([]);
+  });
+
+  it('varies fares, distances and payments, and now and then asks for an open ride', async () => {
+    await goOnline();
+    const seen: any[] = [];
+    for (let round = 0; round < 8; round += 1) {
+      const { offer } = (await pollForOffer(30_000))!;
+      seen.push(offer);
+      await act(offer.id, 'reject');
+    }
+    const closed = seen.filter((ride) => ride.open_ride !== true);
+    const open = seen.filter((ride) => ride.open_ride === true);
+    expect(open.length).toBeGreaterThan(0);
+    expect(open[0]).not.toHaveProperty('dropoff_lat');
+    expect(new Set(closed.map((ride) => ride.price)).size).toBeGreaterThan(1);
+    expect(new Set(closed.map((ride) => ride.distance_km)).size).toBeGreaterThan(1);
+    expect(new Set(seen.map((ride) => ride.payment_method)).size).toBeGreaterThan(1);
+    for (const ride of closed) {
+      expect(placeNames).toContain(ride.dropoff_address);
+      expect(ride.dropoff_address).not.toBe(ride.pickup_address);
+    }
+  });
+
+  it('picks the pickup near the position the driver reports', async () => {
+    const dune = DEMO_PLACES.find((place) => place.id === 'demo-place-dar-naim')!;
+    await demo.call('/location/update', 'PUT', { latitude: dune.latitude, longitude: dune.longitude });
+    await goOnline();
+    const { offer } = (await pollForOffer(15_000))!;
+    expect(['Dar Naim', 'Université de Nouakchott', 'Ksar', 'Stade Olympique']).toContain(offer.pickup_address);
+  });
+
+  it('runs the meter of an open ride and keeps its final fare at completion', async () => {
+    await goOnline();
+    let offer: any;
+    do {
+      ({ offer } = (await pollForOffer(30_000))!);
+      if (offer.open_ride !== true) await act(offer.id, 'reject');
+    } while (offer.open_ride !== true);
+    await act(offer.id, 'accept');
+    await act(offer.id, 'start');
+    jest.advanceTimersByTime(10 * 60_000);
+    const running = (await demo.call('/rides/current')).ride;
+    expect(running.meter).toMatchObject({ running: true, max_km: 30, minutes: 10 });
+    expect(running.meter.distance_km).toBeGreaterThan(0);
+    const done = (await act(offer.id, 'complete')).ride;
+    expect(done.meter_final).toMatchObject({ running: false, fare: running.meter.fare });
+    expect(done.price).toBe(running.meter.fare);
+  });
+});
