@@ -1,0 +1,42 @@
+// Asks the driver to confirm ending a ride away from the drop-off. Presentational: the trip screen
+// runs the completion and closes the sheet.
+import { useCallback } from 'react';
+
+import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
+import { useBackAction } from '../../shell/backNavigation';
+import { useLanguage } from '../../shell/language';
+import { Button } from '../../shell/ui';
+import { ButtonGap, TripSheetCard } from './tripSheetCard';
+
+export type DriverCompleteSheetProps = {
+  visible: boolean;
+  /** The caller's completion is running. */
+  busy?: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+};
+
+export function DriverCompleteSheet({ visible, busy = false, onClose, onConfirm }: DriverCompleteSheetProps) {
+  const { t } = useLanguage();
+  const onBack = useCallback(() => {
+    onClose();
+    return true;
+  }, [onClose]);
+  useBackAction(onBack, visible);
+
+  return (
+    <AnimatedSheetModal visible={visible} onClose={onClose} zIndex={94} testID="driver-complete-sheet">
+      <TripSheetCard title={t('completeTripSure')} body={t('completeTripEarly')}>
+        <Button title={t('completeTrip')} testID="driver-complete-confirm" loading={busy} onPress={onConfirm} />
+        <ButtonGap />
+        <Button
+          title={t('completeTripKeep')}
+          variant="secondary"
+          testID="driver-complete-keep"
+          disabled={busy}
+          onPress={onClose}
+        />
+      </TripSheetCard>
+    </AnimatedSheetModal>
+  );
+}
