@@ -15,6 +15,7 @@ export const POLL_RETRY_DELAY_MS = 280;
 
 export const TIMEOUT_MESSAGE = 'Délai de connexion dépassé';
 export const SERVER_ERROR_MESSAGE = 'Erreur serveur';
+export const INVALID_ID_MESSAGE = 'Identifiant invalide';
 
 /** The chat-socket origin: "https:" → "wss:", "http:" → "ws:", in any letter case. */
 export const webSocketOrigin = API_ORIGIN.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
@@ -48,12 +49,48 @@ function isMultipart(body: unknown): boolean {
   return typeof (body as { append?: unknown }).append === 'function';
 }
 
+/** The text of a `detail`, or null when there is none to show; never throws (a detail nested too deep). */
 function detailText(detail: unknown): string | null {
-  if (detail === undefined || detail === null) return null;
-  if (typeof detail === 'string') return detail === '' ? null : detail;
-  if (Array.isArray(detail) && detail.length === 0) return null;
-  if (typeof detail === 'object' && Object.keys(detail as object).length === 0) return null;
-  return typeof detail === 'object' ? JSON.stringify(detail) : String(detail);
+  try {
+    if (detail === undefined || detail === null) return null;
+    if (typeof detail === 'string') return detail.trim() === '' ? null : detail;
+    if (Array.isArray(detail) && detail.length === 0) return null;
+    if (typeof detail === 'object' && Object.keys(detail as object).length === 0) return null;
+    const text = typeof detail === 'object' ? JSON.stringify(detail) : String(detail);
+    return typeof text === 'string' && text.trim() !== '' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A value decoded until it no longer changes (a few rounds); a broken encoding stays as it is. */
+function fullyDecoded(value: string): string {
+  let current = value;
+  for (let round = 0; round < 4; round += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      return current;
+    }
+    if (next === current) return current;
+    current = next;
+  }
+  return current;
+}
+
+/** A path segment that an address resolver would take as "this folder" or "the folder above". */
+export function isDotSegment(value: string): boolean {
+  const decoded = fullyDecoded(value).trim();
+  return decoded === '.' || decoded === '..';
+}
+
+/** Refuses a path with a dot segment: "/rides/../accept" would reach another operation. */
+function checkPath(path: string): void {
+  const route = path.split(/[?#]/, 1)[0];
+  if (route.split('/').some((segment) => segment !== '' && isDotSegment(segment))) {
+    throw serviceError(INVALID_ID_MESSAGE);
+  }
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
@@ -89,6 +126,7 @@ export async function request<T = any>(
   options: RequestOptions = {},
   timeoutMs: number = REQUEST_TIMEOUT_MS,
 ): Promise<T> {
+  checkPath(path);
   const demo = loadDemoBackend();
   if (demo) {
     const demoRole = await authStorage.getItem(DEMO_ROLE_KEY);
@@ -113,6 +151,8 @@ export async function request<T = any>(
   if (callerSignal?.aborted) controller.abort();
   else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
 
+  // The status once the service has answered: a cut or late body still tells what it was.
+  let answeredStatus: number | undefined;
   try {
     const response = await Promise.race([
       fetch(`${API_ORIGIN}/api${path}`, {
@@ -123,10 +163,18 @@ export async function request<T = any>(
       }),
       ended,
     ]);
+    answeredStatus = response.status;
     const text = await Promise.race([response.text(), ended]);
     return answerOf(response.status, text) as T;
   } catch (error) {
-    if (controller.signal.aborted) throw serviceError(TIMEOUT_MESSAGE);
+    if (controller.signal.aborted) throw serviceError(TIMEOUT_MESSAGE, answeredStatus);
+    if (answeredStatus !== undefined && errorStatus(error) === undefined) {
+      if (error instanceof Error || (typeof error === 'object' && error !== null)) {
+        (error as ServiceError).status = answeredStatus;
+      } else {
+        throw serviceError(SERVER_ERROR_MESSAGE, answeredStatus);
+      }
+    }
     throw error;
   } finally {
     clearTimeout(timer);
@@ -165,10 +213,12 @@ export async function uploadDocument<T = any>(type: string, file: UploadFile): P
 
 /** Absolute address of a document's file (the caller sends the bearer header itself). */
 export function documentFileUrl(type: string): string {
+  if (isDotSegment(String(type))) throw serviceError(INVALID_ID_MESSAGE);
   return `${API_ORIGIN}/api/drivers/documents/${encodeURIComponent(type)}/file`;
 }
 
 /** Address of a ride's chat socket. */
 export function webSocketUrl(rideId: string | number, ticket: string): string {
+  if (isDotSegment(String(rideId))) throw serviceError(INVALID_ID_MESSAGE);
   return `${webSocketOrigin}/api/rides/${encodeURIComponent(String(rideId))}/chat/ws?ticket=${encodeURIComponent(ticket)}`;
 }

@@ -99,11 +99,26 @@ function signedIn(answer: AuthAnswer | null | undefined): { token: string; user:
   return { token, user };
 }
 
+// Keys that would reach an object's prototype when written by assignment (a lowered spread).
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The own, ordinary members of `sources` written over one another, into a fresh plain object. */
+function mergedOwn<T extends object>(...sources: (object | null | undefined)[]): T {
+  const merged: Record<string, unknown> = {};
+  for (const source of sources) {
+    if (!source || typeof source !== 'object') continue;
+    for (const key of Object.keys(source)) {
+      if (!UNSAFE_KEYS.has(key)) merged[key] = (source as Record<string, unknown>)[key];
+    }
+  }
+  return merged as T;
+}
+
 function patchedUser(held: User, patch: Partial<User>): User {
-  const next: User = { ...held, ...patch };
+  const next = mergedOwn<User>(held, patch);
   const documents = patch.driver_documents;
   if (documents && typeof documents === 'object') {
-    next.driver_documents = { ...(held.driver_documents ?? {}), ...documents };
+    next.driver_documents = mergedOwn(held.driver_documents, documents);
   } else if ('driver_documents' in held) {
     next.driver_documents = held.driver_documents;
   } else {
@@ -122,6 +137,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // a screen by signing out never leaves a driver signed in.
   const signOuts = useRef(0);
   const mounted = useRef(true);
+  const heldUser = useRef<User | null>(null);
+  heldUser.current = user;
 
   const holdNewSession = useCallback((next: User | null) => {
     epoch.current += 1;
@@ -191,7 +208,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           holdRestored(restored);
           return;
         }
-        // An answer without a driver: this token opens no session here.
+        // An answer that names no user at all (an empty body, a proxy's blank 200) is a failure of
+        // the service, not a verdict on the token: the token stays for the next start.
+        if (!answer || typeof answer !== 'object' || !('user' in answer)) return;
+        // An answer naming no driver: this token opens no session here.
         await dropToken(readToken);
       } catch (error) {
         // Only a refusal by the service ends the stored session; without network or on a
@@ -296,6 +316,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refreshUser = useCallback(async () => {
     const startEpoch = epoch.current;
     try {
+      // Signed out: asking now would bring back the demo driver (the client sends the demo role
+      // when none is stored), so a sign-out would not stick.
+      if (!heldUser.current) return;
+      const [token, demoRole] = await Promise.all([
+        authStorage.getItem(AUTH_TOKEN_KEY),
+        authStorage.getItem(DEMO_ROLE_KEY),
+      ]);
+      if (!token && !demoRole) return;
+      if (epoch.current !== startEpoch) return;
       const answer = await authAPI.getMe();
       const fresh = answer?.user;
       if (fresh && typeof fresh === 'object' && mounted.current && epoch.current === startEpoch) setUser(fresh);

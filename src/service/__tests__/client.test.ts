@@ -97,6 +97,13 @@ describe('answers', () => {
     ['500 without a body', 500, '', { message: 'Erreur serveur', status: 500 }],
     ['502 with an HTML page', 502, '<html>Bad gateway</html>', { message: 'Erreur serveur', status: 502 }],
     ['403 with an empty detail', 403, '{"detail":""}', { message: 'Erreur serveur', status: 403 }],
+    ['400 with a detail of blanks only', 400, '{"detail":"  \\n\\t "}', { message: 'Erreur serveur', status: 400 }],
+    [
+      '500 with a detail nested too deep to write',
+      500,
+      `{"detail":${'['.repeat(20000)}1${']'.repeat(20000)}}`,
+      { message: 'Erreur serveur', status: 500 },
+    ],
     [
       '422 with a detail list',
       422,
@@ -191,7 +198,19 @@ describe('time limits', () => {
     const client = loadClient(origin);
     const error = await client.request('/rides/current', {}, 150).catch((e: Error & { status?: number }) => e);
     expect(error.message).toBe('Délai de connexion dépassé');
-    expect(error.status).toBeUndefined();
+    // The service did answer: its status travels with the failure.
+    expect(error.status).toBe(200);
+  });
+
+  it('keeps the status of an answer whose body is cut off, so a 401 still reads as a refusal', async () => {
+    handle = (_req, res) => {
+      res.writeHead(401, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"detail":');
+      setTimeout(() => res.destroy(), 20);
+    };
+    const client = loadClient(origin);
+    const error = await client.request('/auth/me').catch((e: Error & { status?: number }) => e);
+    expect(error).toMatchObject({ name: 'TypeError', status: 401 });
   });
 
   it("ends at once when the caller's signal aborts", async () => {
@@ -222,6 +241,23 @@ describe('time limits', () => {
     const client = loadClient(origin);
     await expect(client.pollRequest('/driver/alerts/pending')).rejects.toMatchObject({ message: 'second', status: 503 });
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('ids that are dot segments', () => {
+  it.each(['..', '.', '%2E%2E', '%252e%252E', ' .. '])('refuses the id %p before anything is sent', async (id) => {
+    const client = loadClient(origin);
+    const path = `/rides/${encodeURIComponent(id)}/accept`;
+    await expect(client.request(path, { method: 'PUT' })).rejects.toMatchObject({ message: 'Identifiant invalide' });
+    expect(() => client.documentFileUrl(id)).toThrow('Identifiant invalide');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('lets ids that only hold dots among other characters through', async () => {
+    const client = loadClient(origin);
+    await client.request(`/rides/${encodeURIComponent('r..1')}/accept`, { method: 'PUT' });
+    expect(seen[0].url).toBe('/api/rides/r..1/accept');
+    expect(client.documentFileUrl('...')).toBe(`${origin}/api/drivers/documents/.../file`);
   });
 });
 

@@ -143,7 +143,9 @@ describe('restore at start', () => {
     ['a refusal (401)', false, () => Promise.reject(refused('Token invalide', 401))],
     ['a refusal (403)', false, () => Promise.reject(refused('Interdit', 403))],
     ['a passenger account', false, () => Promise.resolve({ user: { id: 'p1', role: 'passenger' } })],
-    ['an answer without user', false, () => Promise.resolve({})],
+    ['an answer whose user is null', false, () => Promise.resolve({ user: null })],
+    ['an empty answer (a blank 200 of a proxy)', true, () => Promise.resolve({})],
+    ['no answer object at all', true, () => Promise.resolve(undefined)],
     ['no network', true, () => Promise.reject(new TypeError('Network request failed'))],
     ['a server error (500)', true, () => Promise.reject(refused('Erreur serveur', 500))],
     ['the client time limit', true, () => Promise.reject(new Error('Délai de connexion dépassé'))],
@@ -450,6 +452,43 @@ describe('the held user', () => {
     });
     expect(result.current.user?.rating).toBe(4.9);
     expect(result.current.refreshUser).toBe(refresh);
+  });
+});
+
+describe('after a sign-out', () => {
+  it('refreshUser asks nothing and leaves the driver signed out, also in demo mode', async () => {
+    mockDemo.on = true;
+    getMe.mockResolvedValue({ user: { id: 'demo-driver-1', role: 'driver' } });
+    const { result } = renderSession();
+    await advance(0);
+    await act(async () => {
+      await result.current.demoLogin('driver');
+    });
+    expect(result.current.user).toMatchObject({ id: 'demo-driver-1' });
+    await act(async () => {
+      await result.current.logout();
+    });
+    await act(async () => {
+      await result.current.refreshUser();
+    });
+    expect(getMe).not.toHaveBeenCalled();
+    expect(result.current.user).toBeNull();
+  });
+});
+
+describe('a patch carrying a "__proto__" member', () => {
+  it('changes neither the prototype nor the online state of the held user', async () => {
+    mockStore.set('auth_token', 'tok');
+    const { result } = renderSession();
+    await advance(0);
+    const patch = JSON.parse('{"__proto__": {"is_online": true}, "name": "Sidi O."}');
+    act(() => result.current.applyUserPatch(patch));
+    expect(result.current.user?.name).toBe('Sidi O.');
+    expect(Object.getPrototypeOf(result.current.user)).toBe(Object.prototype);
+    expect(result.current.user?.is_online).toBe(false);
+    act(() => result.current.applyUserPatch({ driver_documents: JSON.parse('{"__proto__": {"license": {}}}') }));
+    expect(Object.getPrototypeOf(result.current.user?.driver_documents)).toBe(Object.prototype);
+    expect(startPublisher).not.toHaveBeenCalled();
   });
 });
 

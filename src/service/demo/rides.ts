@@ -92,6 +92,11 @@ function setOrDrop(ride: DemoRide, key: string, value: string): void {
   else delete ride[key];
 }
 
+/** Trimmed and cut to `max` whole code points, as the client cuts them: no half emoji is kept. */
+function cutText(value: unknown, max: number): string {
+  return Array.from(trimmedText(value)).slice(0, max).join('');
+}
+
 function cancelRide(ride: DemoRide, call: DemoCall): DemoRide {
   const { role, body } = call;
   const status = String(ride.status);
@@ -101,8 +106,8 @@ function cancelRide(ride: DemoRide, call: DemoCall): DemoRide {
   if (!CANCELLABLE.includes(status) && !(role === 'driver' && status === 'in_progress')) {
     httpError('Course non trouvée ou ne peut pas être annulée', 404);
   }
-  const reason = trimmedText(body.reason).slice(0, 80);
-  const message = trimmedText(body.message).slice(0, 400);
+  const reason = cutText(body.reason, 80);
+  const message = cutText(body.message, 400);
   if (role === 'driver' && status === 'in_progress' && !reason && !message) {
     httpError('اختر سبباً لإلغاء الرحلة', 400);
   }

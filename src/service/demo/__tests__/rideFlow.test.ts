@@ -207,6 +207,14 @@ describe('cancelling', () => {
     expect(ride.cancelled_message).toHaveLength(400);
     expect(ride.cancelled_by_role).toBe('passenger');
   });
+
+  it('cuts cancel texts by whole characters, never splitting an emoji', async () => {
+    await rideAt('accepted');
+    const { ride } = await act('cancel', { reason: '😀'.repeat(90), message: 'a' + '🚕'.repeat(450) });
+    expect(Array.from(ride.cancelled_reason)).toEqual(Array(80).fill('😀'));
+    expect(Array.from(ride.cancelled_message)).toHaveLength(400);
+    expect(ride.cancelled_message.endsWith('🚕')).toBe(true);
+  });
 });
 
 describe('what each role sees', () => {
