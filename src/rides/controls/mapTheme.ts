@@ -12,5 +12,7 @@ const MRO_FORMAT = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, ma
 /** French digit grouping, always two decimals, no currency (callers add " MRO"). */
 export function formatMroAmount(amount: unknown): string {
   const value = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : 0;
-  return MRO_FORMAT.format(Number.isFinite(value) ? value : 0);
+  const written = MRO_FORMAT.format(Number.isFinite(value) ? value : 0);
+  // Negative zero, and negatives that round to it, would read "-0,00".
+  return /^-0,00$/.test(written) ? '0,00' : written;
 }
