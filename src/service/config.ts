@@ -24,6 +24,12 @@ export const OTP_BYPASS_CODE: string =
     ? text(process.env.EXPO_PUBLIC_OTP_BYPASS_CODE, '908172')
     : '';
 
+/**
+ * The verification code sent when the service answers that the SMS step is skipped. Agreed with the
+ * service; never shown, logged or stored by the app.
+ */
+export const SMS_FREE_LOGIN_CODE: string = text(process.env.EXPO_PUBLIC_SMS_FREE_LOGIN_CODE, '482910');
+
 /** Demo session token handed out by the demo backend's sign-ins; a stored token equal to it is a demo token. */
 export const DEMO_SESSION_TOKEN: string =
   process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === 'true' || process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE === '1'

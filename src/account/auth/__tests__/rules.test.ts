@@ -1,0 +1,176 @@
+import { afterSplashPath, driverNextPath } from '../../afterSplash';
+import { LOGGED_OUT_ENTRY } from '../nextPath';
+import { backspaceFocus, typeIntoBox } from '../otpDigits';
+import { maxVehicleYear, onboardingError, onboardingUpdate, vehicleClassHint, type OnboardingFields } from '../onboardingForm';
+import { normalizePhone, validPhone } from '../phone';
+import { MODEL_MISSING, NAME_MISSING, PHONE_INVALID, PLATE_MISSING, authFormError, authModeFromParam, skippedSms } from '../signIn';
+
+describe('the phone number the driver app sends', () => {
+  it.each([
+    ['eight digits alone', '12345678'],
+    ['222 and a blank', '222 12345678'],
+    ['+222 with dashes between pairs', '+222 12-34-56-78'],
+    ['222 in brackets with dashes', '(222) 12-34-56-78'],
+  ])('accepts %s as "+22212345678"', (_case, typed) => {
+    expect(normalizePhone(typed)).toBe('+22212345678');
+    expect(validPhone(typed)).toBe(true);
+  });
+
+  it.each([
+    ['seven digits', '1234567'],
+    ['eight digits after 00222', '00222 12345678'],
+    ['nine digits after +222', '+222123456789'],
+    ['Arabic-Indic digits', '١٢٣٤٥٦٧٨'],
+    ['an empty field', ''],
+    ['blanks only', '   '],
+  ])('refuses %s', (_case, typed) => {
+    expect(validPhone(typed)).toBe(false);
+  });
+
+  it('returns anything else unchanged after the separators are gone', () => {
+    expect(normalizePhone('00 222 1234 5678')).toBe('0022212345678');
+  });
+});
+
+describe('where a driver goes next', () => {
+  it.each([
+    ['nobody signed in', null, LOGGED_OUT_ENTRY],
+    ['nobody (undefined)', undefined, '/auth'],
+    ['a number still to be checked', { phone_verified: false }, '/otp-verify'],
+    ['a verified driver', { phone_verified: true }, '/(driver)/home'],
+    ['a driver without the flag', {}, '/(driver)/home'],
+  ])('%s', (_case, user, path) => {
+    expect(driverNextPath(user)).toBe(path);
+  });
+
+  it('the splash follows the same rule', () => {
+    expect(afterSplashPath({ phone_verified: false }, null)).toBe('/otp-verify');
+    expect(afterSplashPath(null, 'tok')).toBe('/(driver)/home');
+    expect(afterSplashPath(null, null)).toBe('/auth');
+  });
+});
+
+describe('the sign-in form', () => {
+  const empty = { name: '', phone: '12345678', plate: '', model: '' };
+
+  it.each([
+    ['a bad phone before anything else', { ...empty, phone: '1234567' }, PHONE_INVALID],
+    ['every field empty but the phone', empty, NAME_MISSING],
+    ['a name of blanks only', { ...empty, name: '   ' }, NAME_MISSING],
+    ['no plate', { ...empty, name: 'Sidi' }, PLATE_MISSING],
+    ['no model', { ...empty, name: 'Sidi', plate: 'AB' }, MODEL_MISSING],
+    ['everything filled', { name: 'Sidi', phone: '12345678', plate: 'AB', model: 'Corolla' }, null],
+  ])('register mode: %s', (_case, fields, error) => {
+    expect(authFormError('register', fields)).toBe(error);
+  });
+
+  it('sign-in mode checks the phone only', () => {
+    expect(authFormError('login', empty)).toBeNull();
+    expect(authFormError('login', { ...empty, phone: '' })).toBe(PHONE_INVALID);
+  });
+
+  it.each([
+    ['login', 'login'],
+    ['signup', 'register'],
+    [undefined, 'register'],
+    [['login'], 'login'],
+  ])('mode %p opens %s', (value, mode) => {
+    expect(authModeFromParam(value)).toBe(mode);
+  });
+
+  it.each([
+    [{ skip_sms: true }, true],
+    [{ skip_sms: 'true' }, false],
+    [{ skip_sms: 1 }, false],
+    [{}, false],
+    [null, false],
+    [true, false],
+  ])('skips the SMS for %p: %p', (answer, skipped) => {
+    expect(skippedSms(answer)).toBe(skipped);
+  });
+});
+
+describe('the code boxes', () => {
+  const blank = ['', '', '', '', '', ''];
+
+  it('a paste keeps only its last digit and moves on, without verifying', () => {
+    expect(typeIntoBox(blank, 2, '123456')).toEqual({ digits: ['', '', '6', '', '', ''], focus: 3, complete: null });
+  });
+
+  it('a letter typed over a digit empties the box and keeps the focus', () => {
+    expect(typeIntoBox(['1', '', '', '', '', ''], 0, 'a')).toEqual({ digits: blank, focus: null, complete: null });
+  });
+
+  it('box 5 completes the code only when every other box holds a digit', () => {
+    expect(typeIntoBox(['1', '2', '', '4', '5', ''], 5, '6').complete).toBeNull();
+    expect(typeIntoBox(['1', '2', '3', '4', '5', ''], 5, '6')).toEqual({
+      digits: ['1', '2', '3', '4', '5', '6'],
+      focus: null,
+      complete: '123456',
+    });
+  });
+
+  it('counts ASCII digits only', () => {
+    expect(typeIntoBox(blank, 0, '٣').digits[0]).toBe('');
+  });
+
+  it('backspace in an empty box goes back one box, never before box 0', () => {
+    expect(backspaceFocus(['1', '', '', '', '', ''], 1)).toBe(0);
+    expect(backspaceFocus(['1', '2', '', '', '', ''], 1)).toBeNull();
+    expect(backspaceFocus(blank, 0)).toBeNull();
+  });
+});
+
+describe('the driver details form', () => {
+  const NOW = new Date(2031, 5, 1);
+  const valid: OnboardingFields = { name: 'Sidi', phone: '', vehicleType: 'Corolla', year: '2020', plate: 'ab-12' };
+  const YEAR = 'سنة المركبة بين 2004 و {max}';
+
+  it('allows models up to next year, whatever year it is', () => {
+    expect(maxVehicleYear(NOW)).toBe(2032);
+    expect(maxVehicleYear(new Date(2026, 0, 1))).toBe(2027);
+  });
+
+  it.each([
+    ['no name', { ...valid, name: ' ' }, 'أدخل الاسم'],
+    ['a phone that is not a Mauritanian number', { ...valid, name: 'Sidi', phone: '1234' }, PHONE_INVALID],
+    ['no vehicle type', { ...valid, vehicleType: '' }, 'أدخل نوع السيارة'],
+    ['year 2003', { ...valid, year: '2003' }, YEAR],
+    ['a year after next year', { ...valid, year: '2033' }, YEAR],
+    ['an empty year', { ...valid, year: '' }, YEAR],
+    ['a year that is not a number', { ...valid, year: '20x0' }, YEAR],
+    ['no plate', { ...valid, plate: '  ' }, 'أدخل رقم اللوحة'],
+    ['year 2004', { ...valid, year: '2004' }, null],
+    ['next year', { ...valid, year: '2032' }, null],
+    ['a valid phone', { ...valid, phone: '12 34 56 78' }, null],
+  ])('%s', (_case, fields, error) => {
+    expect(onboardingError(fields, NOW)).toBe(error);
+  });
+
+  it('checks in order: the name before everything else', () => {
+    expect(onboardingError({ name: '', phone: 'x', vehicleType: '', year: '', plate: '' }, NOW)).toBe('أدخل الاسم');
+  });
+
+  it.each([
+    ['2023', 'XL'],
+    ['2018', 'Comfort'],
+    ['2022', 'Comfort'],
+    ['2004', 'Nuvra'],
+    ['2017', 'Nuvra'],
+    ['2003', null],
+    ['', null],
+    ['abc', null],
+  ])('year %p hints the class %p', (year, hint) => {
+    expect(vehicleClassHint(year)).toBe(hint);
+  });
+
+  it('sends the plate upper-cased and leaves an empty phone out', () => {
+    expect(onboardingUpdate({ ...valid, name: ' Sidi ' })).toEqual({
+      name: 'Sidi',
+      vehicle_type: 'Corolla',
+      vehicle_year: 2020,
+      license_plate: 'AB-12',
+    });
+    expect(onboardingUpdate({ ...valid, phone: ' 12 34 56 78 ' }).phone).toBe('+22212345678');
+  });
+});
