@@ -91,6 +91,17 @@ export async function registerForRidePushNotifications(): Promise<string | null>
   }
   if (permission.status !== 'granted') return null;
 
+  // Each token is registered on its own: without a push project id (the default) the push
+  // service's token cannot be had, and the device's own token must still reach the service.
+  try {
+    const device = await Notifications.getDevicePushTokenAsync();
+    if (device.type === 'android' && typeof device.data === 'string' && device.data !== '') {
+      await pushAPI.registerToken(device.data, PUSH_PLATFORM).catch(() => undefined);
+    }
+  } catch (error) {
+    console.warn('Nuvra FCM device token unavailable', reason(error));
+  }
+
   let pushToken: string;
   try {
     const projectId = pushProjectId();
@@ -101,15 +112,6 @@ export async function registerForRidePushNotifications(): Promise<string | null>
   } catch (error) {
     console.warn('Nuvra push token registration failed', reason(error));
     return null;
-  }
-
-  try {
-    const device = await Notifications.getDevicePushTokenAsync();
-    if (device.type === 'android' && typeof device.data === 'string' && device.data !== '') {
-      await pushAPI.registerToken(device.data, PUSH_PLATFORM).catch(() => undefined);
-    }
-  } catch (error) {
-    console.warn('Nuvra FCM device token unavailable', reason(error, pushToken));
   }
 
   return typeof pushToken === 'string' && pushToken !== '' ? pushToken : null;

@@ -113,7 +113,8 @@ describe('syncRidePushToken', () => {
       'the push service token cannot be obtained',
       () => n.getExpoPushTokenAsync.mockRejectedValue(new Error('no project')),
       false,
-      [],
+      // The device token goes out all the same: the two are registered independently.
+      [[DEVICE_TOKEN, 'android']],
       'Nuvra push token registration failed',
     ],
     [
