@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { FulvexWalletScreen } from '@/src/account/money/FulvexWalletScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/wallet-fulvex" />;
+  return <FulvexWalletScreen />;
 }

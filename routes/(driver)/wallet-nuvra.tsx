@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { NuvraWalletScreen } from '@/src/account/money/NuvraWalletScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/wallet-nuvra" />;
+  return <NuvraWalletScreen />;
 }

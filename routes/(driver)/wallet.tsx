@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { WalletHubScreen } from '@/src/account/money/WalletHubScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/wallet" />;
+  return <WalletHubScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { EarningsScreen } from '@/src/account/money/EarningsScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/earnings" />;
+  return <EarningsScreen />;
 }

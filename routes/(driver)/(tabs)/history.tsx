@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { HistoryScreen } from '@/src/account/history/HistoryScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/history" />;
+  return <HistoryScreen />;
 }

@@ -1,0 +1,147 @@
+// What both wallet screens share: the load of the summary with its movements, and the movement row.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { walletAPI } from '@/src/service/operations';
+import { readNumber, readServerTime, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
+import { showDialog } from '@/src/shell/feedback';
+import { useLanguage } from '@/src/shell/language';
+import { colors, fonts, formatMru } from '@/src/shell/theme';
+import { Text } from '@/src/shell/ui';
+
+import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
+
+export const MOVEMENTS_LOAD_FAILED_TEXT = 'تعذر تحميل العمليات';
+
+/** The trip-earnings wallet's movements carry `wallet` "nuvra"; every other movement is the top-up wallet's. */
+export const isNuvraMovement = (item: WalletHistoryItem): boolean => item?.wallet === 'nuvra';
+
+export type WalletLoadState = {
+  summary: WalletSummary | null;
+  items: WalletHistoryItem[];
+  /** The summary could not be read and none was ever read: the card shows no amount. */
+  summaryFailed: boolean;
+  /** The movements of the last load could not be read: the list shows a retry, not "no movements". */
+  historyFailed: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  load: () => Promise<void>;
+  refresh: () => void;
+};
+
+function errorMessage(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : '';
+  return message.trim() ? message : fallback;
+}
+
+/**
+ * Reads the summary and the movements together, each focus and on pull-to-refresh. A failed summary
+ * read shows a dialog titled `dialogTitle` and keeps what was shown.
+ */
+export function useWalletLoad(keep: (item: WalletHistoryItem) => boolean, dialogTitle: string): WalletLoadState {
+  const { t } = useLanguage();
+  const [summary, setSummary] = useState<WalletSummary | null>(null);
+  const [items, setItems] = useState<WalletHistoryItem[]>([]);
+  const [summaryFailed, setSummaryFailed] = useState(false);
+  const [historyFailed, setHistoryFailed] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const everRead = useRef(false);
+  const text = useRef({ t, dialogTitle, keep });
+  text.current = { t, dialogTitle, keep };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const me = walletAPI.me();
+    me.catch((error: unknown) => {
+      if (!mounted.current) return;
+      const { t: lookup, dialogTitle: title } = text.current;
+      if (!everRead.current) setSummaryFailed(true);
+      showDialog({ title, message: errorMessage(error, lookup('walletLoadFail')) });
+    });
+    const [answer, history] = await Promise.allSettled([me, walletAPI.history()]);
+    if (!mounted.current) return;
+    if (answer.status === 'fulfilled') {
+      everRead.current = true;
+      setSummary(answer.value ?? {});
+      setSummaryFailed(false);
+      const list = history.status === 'fulfilled' && Array.isArray(history.value?.items) ? history.value.items : [];
+      setItems(list.filter((item) => item != null && text.current.keep(item)));
+      setHistoryFailed(history.status === 'rejected');
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  return { summary, items, summaryFailed, historyFailed, loading, refreshing, load, refresh };
+}
+
+const MOVEMENT_TIME = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short' });
+
+/** The movement's time by the French rules in the phone's zone; empty without a readable time. */
+export function movementTime(createdAt: unknown): string {
+  const time = readServerTime(createdAt);
+  return time === null ? '' : MOVEMENT_TIME.format(new Date(time));
+}
+
+/** "+" before a credit, then the amount as `formatMru` writes it. */
+export function movementAmount(amount: unknown, language: string): string {
+  const value = readNumber(amount) ?? 0;
+  return `${value > 0 ? '+' : ''}${formatMru(value, language)}`;
+}
+
+export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistoryItem; defaultTitle: string; testID?: string }) {
+  const { language, isRTL } = useLanguage();
+  const when = movementTime(item.created_at);
+  const note = typeof item.note === 'string' ? item.note.trim() : '';
+  const align = isRTL ? 'right' : 'left';
+  return (
+    <View
+      testID={testID}
+      style={{
+        flexDirection: isRTL ? 'row-reverse' : 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingVertical: 12,
+        borderBottomWidth: 1,
+        borderBottomColor: colors.line,
+      }}
+    >
+      <View
+        testID={testID ? `${testID}-dot` : undefined}
+        style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: item.status === 'paid' ? MAP_GREEN : MAP_ORANGE }}
+      />
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text numberOfLines={1} style={[fonts.semibold, { color: colors.ink, fontSize: 15, textAlign: align }]}>
+          {note || defaultTitle}
+        </Text>
+        {when ? <Text style={{ color: colors.muted, fontSize: 12, textAlign: align }}>{when}</Text> : null}
+      </View>
+      <Text
+        testID={testID ? `${testID}-amount` : undefined}
+        style={[fonts.bold, { color: colors.ink, fontSize: 15, writingDirection: 'ltr' }]}
+      >
+        {movementAmount(item.amount, language)}
+      </Text>
+    </View>
+  );
+}
