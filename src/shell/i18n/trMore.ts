@@ -17,6 +17,11 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   // Account: account page, documents, photo
   'تعذر تحديث الصورة': ['Impossible de mettre à jour la photo', 'Could not update the photo'],
   // Account: earnings, wallets, history
+  'تعذر تحميل الأرباح': ['Impossible de charger les gains', 'Could not load the earnings'],
+  'تعذر تحميل الرحلات': ['Impossible de charger les courses', 'Could not load the trips'],
+  'تعذر تحميل العمليات': ['Impossible de charger les opérations', 'Could not load the operations'],
+  'عنوان صفحة الدفع غير آمن، لم يتم فتحه.': ['Adresse de paiement non sécurisée : elle n’a pas été ouverte.', 'The payment address is not secure; it was not opened.'],
+  'لم يُرجع الخادم رقم عملية الشحن، لم تُفتح صفحة الدفع.': ['Le serveur n’a pas renvoyé de numéro de recharge : la page de paiement n’a pas été ouverte.', 'The server returned no top-up number; the payment page was not opened.'],
   // Account: settings, help, support chat
   'تعذر فتح التطبيق': ['Impossible d’ouvrir l’application', 'Could not open the app'],
 });
