@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { SettingsScreen } from '@/src/account/settings/SettingsScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/settings" />;
-}
+export default SettingsScreen;

@@ -45,6 +45,12 @@ export const DEMO_CHAT_TICKET: string =
 /** The company's telephone number (emergency and support number in demo answers). */
 export const COMPANY_PHONE: string = text(process.env.EXPO_PUBLIC_COMPANY_PHONE, '+22245250000');
 
+/** The support team's e-mail address (the help tab's mail link). */
+export const SUPPORT_EMAIL: string = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nuvra.mr');
+
+/** The support team's WhatsApp number in international form with a leading "+". */
+export const SUPPORT_WHATSAPP_PHONE: string = text(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP_PHONE, '+22245250000');
+
 export const SPLASH_HOLD_MS = 240;
 export const SPLASH_LOGO_OUT_MS = 300;
 export const SPLASH_SCREEN_IN_MS = 300;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { HelpScreen } from '@/src/account/help/HelpScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/help" />;
-}
+export default HelpScreen;
