@@ -45,6 +45,9 @@ export const DEMO_CHAT_TICKET: string =
 /** The company's telephone number (emergency and support number in demo answers). */
 export const COMPANY_PHONE: string = text(process.env.EXPO_PUBLIC_COMPANY_PHONE, '+22245250000');
 
+/** The four-digit code that the "/v2" flow's local mock accepts for a parcel delivery. */
+export const V2_MOCK_DELIVERY_CODE: string = text(process.env.EXPO_PUBLIC_V2_MOCK_DELIVERY_CODE, '2468');
+
 /** The support team's e-mail address (the help tab's mail link). */
 export const SUPPORT_EMAIL: string = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nuvra.mr');
 

@@ -14,7 +14,7 @@ import {
 } from './rides';
 import { demoPassengerTick, noteDriverOnline, noteDriverPosition } from './passenger';
 import { demoPlaceById, demoPlaceLabel, searchDemoPlaces } from './places';
-import { demoAccountWithPhoto, reloadSharedState, state } from './state';
+import { demoAccountWithPhoto, httpError, reloadSharedState, state } from './state';
 import type { DemoBody, DemoCall } from './types';
 import { DEMO_USERS } from './users';
 import { rechargeAnswer, walletAnswer, walletHistoryAnswer } from './wallet';
@@ -139,6 +139,8 @@ const OUTSIDE_RIDE_ACTIONS: Rule[] = [
   },
   { matches: startsWith('/places/search'), answer: placeSearchAnswer },
   { matches: startsWith('/places/details'), answer: placeDetailsAnswer },
+  // The multi-service operations are not in the demo: the app answers them from its own local data.
+  { matches: startsWith('/driver/v2/'), answer: () => httpError('Not Found', 404) },
   // Place search and details, reports and blocks, push tokens, account deletion and the rest.
   { matches: () => true, answer: () => ({}) },
 ];

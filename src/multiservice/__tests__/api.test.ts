@@ -1,0 +1,297 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+// Only the platform store is replaced; the operations talk to a real server on 127.0.0.1.
+const mockStore = new Map<string, string>();
+jest.mock('expo-secure-store', () => require('../../test/secureStore').memorySecureStore(mockStore));
+
+type Api = typeof import('../api');
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+let server: http.Server;
+let origin: string;
+let closedOrigin: string;
+let handle: Handler;
+let seen: Seen[];
+const openResponses = new Set<http.ServerResponse>();
+
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+const presetFetch = globalThis.fetch;
+
+/** The operations of a build made with `serviceOrigin`, in a release build unless `demo`. */
+function loadApi(serviceOrigin: string = origin, demo = false): Api {
+  let api!: Api;
+  const saved = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = serviceOrigin;
+  try {
+    jest.isolateModules(() => {
+      // The network is what is under test, so the demo backend never answers here.
+      jest.doMock('../../service/config', () => ({
+        ...jest.requireActual('../../service/config'),
+        DRIVER_DEMO_MODE: demo,
+        loadDemoBackend: () => null,
+      }));
+      api = require('../api');
+    });
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = saved;
+  }
+  return api;
+}
+
+function reply(status: number, body: string, type = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'content-type': type });
+    res.end(body);
+  };
+}
+
+const stored = (name: string) => JSON.parse(mockStore.get(`v2mock_${name}`) ?? 'null');
+
+beforeAll(async () => {
+  if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');
+  globalThis.fetch = nodeFetch;
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      openResponses.add(res);
+      res.on('close', () => openResponses.delete(res));
+      handle(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was open a moment ago and is closed now: the connection is refused.
+  const spare = http.createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  closedOrigin = `http://127.0.0.1:${(spare.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => spare.close(() => resolve()));
+});
+
+afterAll(async () => {
+  globalThis.fetch = presetFetch;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  mockStore.clear();
+  seen = [];
+  handle = reply(200, '{}');
+});
+
+afterEach(() => {
+  for (const res of openResponses) res.destroy();
+  openResponses.clear();
+});
+
+describe('which answers reach the mock', () => {
+  it.each([
+    ['404', 404, ''],
+    ['405', 405, '{"detail":"Method Not Allowed"}'],
+  ])('%s answers from the mock with the badge', async (_name, status, body) => {
+    handle = reply(status, body);
+    await expect(loadApi().servicesAPI.get()).resolves.toEqual({
+      data: { rides: true, intercity: true, parcels: true, max_parcel_size: 'M' },
+      mock: true,
+    });
+  });
+
+  it('a refused connection answers a read from the mock', async () => {
+    const result = await loadApi(closedOrigin).vehiclesAPI.list();
+    expect(result.mock).toBe(true);
+    expect(result.data.map((vehicle) => vehicle.id)).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  it.each([
+    ['500 with a detail', 500, '{"detail":"x"}', 'x'],
+    ['500 with an empty body', 500, '', 'Erreur serveur'],
+    ['401', 401, '{"detail":"Token expiré"}', 'Token expiré'],
+    ['422', 422, '{"detail":"Champ manquant"}', 'Champ manquant'],
+    ['a 2xx page that is not JSON', 200, '<html>portal</html>', 'Erreur serveur'],
+  ])('%s fails with its message and never reaches the mock', async (_name, status, body, message) => {
+    handle = reply(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+    const api = loadApi();
+    await expect(api.servicesAPI.get()).rejects.toThrow(message);
+    await expect(api.vehiclesAPI.activate('m2')).rejects.toThrow(message);
+    expect(mockStore.size).toBe(0);
+  });
+
+  it('a service that answers keeps the mock out', async () => {
+    handle = reply(200, '{"vehicles":[{"id":"v9","type":"car","model":"Kia","plate":"1","status":"approved"}]}');
+    await expect(loadApi().vehiclesAPI.list()).resolves.toEqual({
+      data: [{ id: 'v9', type: 'car', model: 'Kia', plate: '1', status: 'approved' }],
+      mock: false,
+    });
+  });
+
+  it('a time-out counts as unreachable', async () => {
+    handle = () => undefined; // never answers
+    const api = loadApi();
+    await expect(api.v2Request('/services', {}, 60)).rejects.toBeInstanceOf(api.MockFallback);
+    await expect(api.v2Request('/services', {}, 60)).rejects.toMatchObject({ message: 'offline' });
+  });
+
+  it('a store that cannot be read fails the call without the mock', async () => {
+    const SecureStore = require('expo-secure-store');
+    SecureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(loadApi().servicesAPI.get()).rejects.toThrow('keystore locked');
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('requests', () => {
+  it('sends JSON and the bearer token under "/api/driver/v2", bodyless calls included', async () => {
+    mockStore.set('auth_token', 'tok-1');
+    handle = reply(200, '{"vehicle":{"id":"v1"}}');
+    const api = loadApi();
+    await api.vehiclesAPI.activate('v1');
+    await api.servicesAPI.set({ rides: false, intercity: true, parcels: false, max_parcel_size: 'L' });
+    expect(seen.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      'POST /api/driver/v2/vehicles/v1/activate',
+      'PUT /api/driver/v2/services',
+    ]);
+    for (const call of seen) {
+      expect(call.headers['content-type']).toBe('application/json');
+      expect(call.headers.authorization).toBe('Bearer tok-1');
+    }
+    expect(seen[0].body).toBe('');
+    expect(JSON.parse(seen[1].body)).toEqual({ rides: false, intercity: true, parcels: false, max_parcel_size: 'L' });
+  });
+
+  it('sends no authorization without a stored token', async () => {
+    await loadApi().travelAPI.list();
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('puts every id into the path encoded', async () => {
+    const api = loadApi();
+    const id = '../x?y=1#z';
+    await api.vehiclesAPI.activate(id);
+    await api.parcelsAPI.accept(id);
+    await api.parcelsAPI.deliver(id, '1234');
+    await api.travelAPI.cancel(id);
+    const encoded = encodeURIComponent(id);
+    expect(seen.map((call) => call.url)).toEqual([
+      `/api/driver/v2/vehicles/${encoded}/activate`,
+      `/api/driver/v2/parcels/${encoded}/accept`,
+      `/api/driver/v2/parcels/${encoded}/deliver`,
+      `/api/driver/v2/travel/trips/${encoded}/cancel`,
+    ]);
+  });
+});
+
+describe('mock data', () => {
+  beforeEach(() => {
+    handle = reply(404, '');
+  });
+
+  it('activation marks one vehicle active and stores the list', async () => {
+    const result = await loadApi().vehiclesAPI.activate('m2');
+    expect(result).toMatchObject({ mock: true, data: { id: 'm2', active: true } });
+    expect(stored('vehicles').map((v: { id: string; active: boolean }) => [v.id, v.active])).toEqual([
+      ['m1', false],
+      ['m2', true],
+      ['m3', false],
+    ]);
+  });
+
+  it('an added vehicle goes last, pending and not active; a published trip goes first', async () => {
+    const api = loadApi();
+    const added = await api.vehiclesAPI.add({ type: 'moto', model: 'Honda', plate: '12 AB', color: '' });
+    expect(added.data).toMatchObject({ type: 'moto', model: 'Honda', plate: '12 AB', color: '', status: 'pending' });
+    expect(added.data.id).toMatch(/^m\d+$/);
+    expect(added.data.active).toBeUndefined();
+    expect(stored('vehicles').map((v: { id: string }) => v.id)).toEqual(['m1', 'm2', 'm3', added.data.id]);
+
+    const trip = { from_city: 'نواكشوط', to_city: 'نواذيبو', depart_at: '2026-11-05 07:00', seats: 3, price_per_seat: 500, accepts_parcels: true };
+    const first = await api.travelAPI.publish(trip);
+    const second = await api.travelAPI.publish({ ...trip, to_city: 'أطار' });
+    expect(first.data).toMatchObject({ ...trip, seats_booked: 0, status: 'open' });
+    expect(stored('trips').map((t: { to_city: string }) => t.to_city)).toEqual(['أطار', 'نواذيبو']);
+    await api.travelAPI.cancel(first.data.id);
+    expect(stored('trips').map((t: { status: string }) => t.status)).toEqual(['open', 'cancelled']);
+  });
+
+  it.each([
+    ['release', false, 'رمز التسليم غير صحيح'],
+    ['demo', true, 'رمز التسليم غير صحيح (التجريبي: 2468)'],
+  ])('a wrong delivery code fails (%s build) and leaves the parcel picked up', async (_build, demo, message) => {
+    const api = loadApi(origin, demo);
+    await api.parcelsAPI.accept('p1');
+    await api.parcelsAPI.pickup('p1');
+    const failure = api.parcelsAPI.deliver('p1', '0000');
+    await expect(failure).rejects.toThrow(message);
+    await failure.catch((error: Error) => expect(error.message).toBe(message));
+    expect(stored('parcel').status).toBe('picked_up');
+  });
+
+  it('the right delivery code delivers, and the next offer is the example parcel again', async () => {
+    const api = loadApi();
+    await api.parcelsAPI.pickup('p1');
+    await expect(api.parcelsAPI.deliver('p1', '2468')).resolves.toMatchObject({ mock: true, data: { status: 'delivered' } });
+    await expect(api.parcelsAPI.offer()).resolves.toMatchObject({ mock: true, data: { id: 'p1', status: 'offered' } });
+  });
+
+  it('a declined parcel leaves the store as it was', async () => {
+    const api = loadApi();
+    await api.parcelsAPI.accept('p1');
+    const before = mockStore.get('v2mock_parcel');
+    await expect(api.parcelsAPI.decline('p1')).resolves.toEqual({ data: true, mock: true });
+    expect(mockStore.get('v2mock_parcel')).toBe(before);
+  });
+
+  it('reads never write, whatever they answer', async () => {
+    const SecureStore = require('expo-secure-store');
+    SecureStore.setItemAsync.mockClear();
+    const api = loadApi();
+    await api.vehiclesAPI.list();
+    await api.servicesAPI.get();
+    await api.parcelsAPI.offer();
+    await api.travelAPI.list();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect(mockStore.size).toBe(0);
+  });
+
+  it('an unreadable entry answers its default', async () => {
+    mockStore.set('v2mock_services', '{not json');
+    await expect(loadApi().servicesAPI.get()).resolves.toMatchObject({ data: { max_parcel_size: 'M' }, mock: true });
+  });
+});
+
+describe('writes while the service is unreachable', () => {
+  it('fail visibly in a release build and change nothing; reads still fall back', async () => {
+    const api = loadApi(closedOrigin);
+    await expect(api.vehiclesAPI.activate('m2')).rejects.toThrow(api.OFFLINE_WRITE_MESSAGE);
+    await expect(api.vehiclesAPI.add({ type: 'car', model: 'a', plate: 'b', color: '' })).rejects.toThrow(
+      api.OFFLINE_WRITE_MESSAGE,
+    );
+    await expect(api.parcelsAPI.deliver('p1', '2468')).rejects.toThrow(api.OFFLINE_WRITE_MESSAGE);
+    expect(mockStore.size).toBe(0);
+    await expect(api.parcelsAPI.offer()).resolves.toMatchObject({ mock: true });
+  });
+
+  it('are answered by the mock in a demo build', async () => {
+    const api = loadApi(closedOrigin, true);
+    await expect(api.vehiclesAPI.activate('m2')).resolves.toMatchObject({ mock: true, data: { id: 'm2' } });
+    expect(stored('vehicles').find((v: { active: boolean }) => v.active).id).toBe('m2');
+  });
+});
+
+describe('vtype', () => {
+  it.each([
+    ['moto', 'دراجة نارية'],
+    ['car', 'سيارة'],
+    ['suv', 'دفع رباعي'],
+    ['van', 'شاحنة صغيرة'],
+    ['bus', 'سيارة'],
+    [undefined, 'سيارة'],
+    ['Toyota Corolla', 'سيارة'],
+  ])('%s reads as %s', (key, label) => {
+    expect(loadApi().vtype(key).label).toBe(label);
+  });
+});
