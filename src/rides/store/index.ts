@@ -3,3 +3,4 @@
 export * from './meter';
 export * from './ride';
 export * from './rideStore';
+export * from './documentRules';
