@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { AuthScreen } from '@/src/account/auth/AuthScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/auth" />;
-}
+export default AuthScreen;

@@ -1,5 +1,3 @@
-import { Redirect } from 'expo-router';
+import { IntroRedirect } from '@/src/account/auth/IntroRedirect';
 
-export default function Intro() {
-  return <Redirect href="/" />;
-}
+export default IntroRedirect;

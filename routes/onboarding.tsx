@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { OnboardingScreen } from '@/src/account/auth/OnboardingScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/onboarding" />;
-}
+export default OnboardingScreen;

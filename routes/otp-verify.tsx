@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { OtpScreen } from '@/src/account/auth/OtpScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/otp-verify" />;
-}
+export default OtpScreen;
