@@ -45,6 +45,15 @@ export const DEMO_CHAT_TICKET: string =
 /** The company's telephone number (emergency and support number in demo answers). */
 export const COMPANY_PHONE: string = text(process.env.EXPO_PUBLIC_COMPANY_PHONE, '+22245250000');
 
+/**
+ * Numbers (digits only, comma-separated) never taken as the company's emergency number, whatever the
+ * service sends; such a number is replaced by `COMPANY_PHONE`.
+ */
+export const BLOCKED_COMPANY_PHONES: readonly string[] = text(process.env.EXPO_PUBLIC_BLOCKED_COMPANY_PHONES, '33639980000')
+  .split(',')
+  .map((entry) => entry.replace(/\D/g, ''))
+  .filter((entry) => entry !== '');
+
 /** The four-digit code that the "/v2" flow's local mock accepts for a parcel delivery. */
 export const V2_MOCK_DELIVERY_CODE: string = text(process.env.EXPO_PUBLIC_V2_MOCK_DELIVERY_CODE, '2468');
 
