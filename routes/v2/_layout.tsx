@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { V2Layout } from '@/src/multiservice/ui';
 
-export default function V2Layout() {
-  return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
-}
+export default V2Layout;

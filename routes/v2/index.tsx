@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Onboarding } from '@/src/multiservice/Onboarding';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2" />;
-}
+export default Onboarding;

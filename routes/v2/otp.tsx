@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Otp } from '@/src/multiservice/Otp';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/otp" />;
-}
+export default Otp;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Signup } from '@/src/multiservice/Signup';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/signup" />;
-}
+export default Signup;

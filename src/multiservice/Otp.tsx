@@ -1,0 +1,121 @@
+// The code screen of the "/v2" flow: verify, then the pending profile (after a sign-up) and the
+// next screen; resend waits a minute between sends.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, TextInput, View } from 'react-native';
+
+import { otpAPI } from '../service/operations';
+import { useAuth } from '../service/session';
+import { finishSignIn } from './signupRules';
+import { Btn, C, F, Message, Screen, T, messageOf } from './ui';
+
+export const CODE_MAX_DIGITS = 6;
+export const CODE_MIN_DIGITS = 4;
+/** A code was just sent when the screen opens; the next send may follow after this wait. */
+export const RESEND_COOLDOWN_S = 60;
+
+export function Otp() {
+  const params = useLocalSearchParams<{ phone?: string; signup?: string }>();
+  const phone = typeof params.phone === 'string' ? params.phone : '';
+  const signup = params.signup === '1';
+  const router = useRouter();
+  const { loginWithPhone, refreshUser } = useAuth();
+
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const [resending, setResending] = useState(false);
+  const [wait, setWait] = useState(RESEND_COOLDOWN_S);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (wait <= 0) return undefined;
+    const timer = setTimeout(() => setWait((left) => left - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [wait]);
+
+  const verify = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError('');
+    try {
+      await loginWithPhone(phone, code);
+      const next = await finishSignIn(signup, refreshUser);
+      router.replace(next);
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (resending || wait > 0) return;
+    setResending(true);
+    setError('');
+    try {
+      await otpAPI.resend(phone);
+      if (!mounted.current) return;
+      setInfo('أُعيد إرسال الرمز');
+      setWait(RESEND_COOLDOWN_S);
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  return (
+    <Screen
+      title="رمز التحقق"
+      sub={`أرسلنا رمزاً إلى \u200E+222 ${phone}`}
+      footer={<Btn label="تحقق" busy={busy} disabled={code.length < CODE_MIN_DIGITS} onPress={verify} />}
+    >
+      <TextInput
+        value={code}
+        onChangeText={(text) => setCode(text.replace(/[^0-9]/g, '').slice(0, CODE_MAX_DIGITS))}
+        keyboardType="number-pad"
+        autoFocus
+        maxLength={CODE_MAX_DIGITS}
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        accessibilityLabel="رمز التحقق"
+        style={{
+          marginTop: 24,
+          borderWidth: 2,
+          borderColor: C.g,
+          borderRadius: 16,
+          paddingVertical: 14,
+          fontFamily: F.b,
+          fontSize: 30,
+          letterSpacing: 12,
+          textAlign: 'center',
+          color: C.ink,
+        }}
+      />
+      <Message text={error} />
+      <Message text={info} tone="info" />
+      <View style={{ alignItems: 'center', marginTop: 18 }}>
+        {resending ? (
+          <ActivityIndicator color={C.g} />
+        ) : wait > 0 ? (
+          <T s={14} w="m" c={C.faint} style={{ textAlign: 'center' }}>
+            {`إعادة الإرسال بعد ${wait} ث`}
+          </T>
+        ) : (
+          <T s={14} w="b" c={C.g} style={{ textAlign: 'center' }} onPress={resend} accessibilityRole="link">
+            إعادة الإرسال
+          </T>
+        )}
+      </View>
+    </Screen>
+  );
+}
