@@ -1,7 +1,7 @@
 // Catches rendering failures of the part of the screen it wraps, reports them and offers a retry.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reportRenderError } from './crashReporter';
+import { reportRenderErrorOutcome } from './crashReporter';
 import { tr, trLanguage } from './language';
 import { NUVRA_GREEN } from './theme';
 
@@ -25,7 +25,8 @@ function keptLine(): string {
 /** Held in place of a thrown null or undefined: it has no message to show. */
 const NO_MESSAGE = Object.freeze({});
 
-type ReportOutcome = 'pending' | 'sent' | 'kept';
+// "lost": neither sent nor kept (no queue, or its write failed), so the screen claims neither.
+type ReportOutcome = 'pending' | 'sent' | 'kept' | 'lost';
 
 type Props = { where?: string; children?: ReactNode };
 type State = { error: unknown; outcome: ReportOutcome };
@@ -56,10 +57,10 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     const failure = ++this.failures;
-    void reportRenderError(error, info?.componentStack ?? null, this.props.where ?? 'root').then((sent) => {
+    void reportRenderErrorOutcome(error, info?.componentStack ?? null, this.props.where ?? 'root').then((outcome) => {
       // The line may only claim "sent" for this very failure once the service has answered 2xx.
       if (this.mounted && this.failures === failure && this.state.error != null) {
-        this.setState({ outcome: sent ? 'sent' : 'kept' });
+        this.setState({ outcome });
       }
     });
   }
@@ -75,7 +76,7 @@ export class AppErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.root} testID="driver-app-error">
         <Text style={styles.title}>{tr(TITLE)}</Text>
-        {outcome !== 'pending' ? (
+        {outcome === 'sent' || outcome === 'kept' ? (
           <Text style={styles.line} testID="driver-app-error-report">
             {outcome === 'sent' ? tr(SENT_LINE) : keptLine()}
           </Text>

@@ -47,6 +47,8 @@ export const STACK_LIMIT = 12000;
 export const BREADCRUMB_MESSAGE_LIMIT = 300;
 export const HEARTBEAT_MS = 15000;
 export const FATAL_PASS_ON_MS = 2500;
+/** A report post that has not answered by then counts as failed (and the report is queued). */
+export const POST_TIMEOUT_MS = 10000;
 export const DIRTY_EXIT_MESSAGE = 'Previous session ended without clean shutdown (possible native crash)';
 export const TOMBSTONE_MESSAGE = 'Previous session ended uncleanly; tombstone attached if available';
 const TOMBSTONE_DIR = 'file:///data/tombstones';
@@ -89,13 +91,16 @@ async function readJson(name: string): Promise<unknown> {
   }
 }
 
-async function writeJson(name: string, value: unknown): Promise<void> {
+/** Writes the file; false when there is nowhere to write or the write failed. */
+async function writeJson(name: string, value: unknown): Promise<boolean> {
   const uri = fileUri(name);
-  if (!uri) return;
+  if (!uri) return false;
   try {
     await crashFileStore.writeText(uri, JSON.stringify(value));
+    return true;
   } catch {
     // a lost write only costs this snapshot; the reporter keeps running
+    return false;
   }
 }
 
@@ -178,6 +183,7 @@ function buildReport(
   message: string,
   stack: string | null,
   extra: Record<string, unknown> | undefined,
+  reportSessionId: string = sessionId,
 ): CrashReport {
   const android = configValue(() => Constants.expoConfig?.android?.versionCode);
   const ios = configValue(() => Constants.expoConfig?.ios?.buildNumber);
@@ -195,7 +201,7 @@ function buildReport(
     breadcrumbs: scrubJsonValue(ring.slice(-BREADCRUMB_LIMIT)) as Breadcrumb[],
     ...(extra !== undefined ? { extra: scrubJsonValue(extra) as Record<string, unknown> } : {}),
     createdAt: new Date().toISOString(),
-    sessionId,
+    sessionId: reportSessionId,
   };
 }
 
@@ -205,15 +211,31 @@ function clientLogsUrl(): string {
 
 /** Posts one report; true only for a 2xx answer. */
 async function postOne(report: CrashReport): Promise<boolean> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Rejects at the limit even where the HTTP client ignores its signal.
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error('timeout'));
+    }, POST_TIMEOUT_MS);
+  });
+  limit.catch(() => undefined);
   try {
-    const response = await fetch(clientLogsUrl(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(scrubReport(report)),
-    });
+    const response = await Promise.race([
+      fetch(clientLogsUrl(), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(scrubReport(report)),
+        ...(controller ? { signal: controller.signal } : {}),
+      }),
+      limit,
+    ]);
     return response.status >= 200 && response.status < 300;
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -221,12 +243,13 @@ function readQueue(value: unknown): CrashReport[] {
   return Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as CrashReport[]) : [];
 }
 
-function enqueue(report: CrashReport): Promise<void> {
+/** Queues the report; true only when the queue file was written. */
+function enqueue(report: CrashReport): Promise<boolean> {
   return queueFile(async () => {
     const queue = readQueue(await readJson(CRASH_QUEUE_FILE));
     queue.push(scrubReport(report));
     while (queue.length > QUEUE_LIMIT) queue.shift();
-    await writeJson(CRASH_QUEUE_FILE, queue);
+    return writeJson(CRASH_QUEUE_FILE, queue);
   });
 }
 
@@ -253,21 +276,36 @@ function flushQueue(): Promise<void> {
   });
 }
 
-/** Builds, posts and, when the post fails, queues one report; resolves true when the service took it. */
+/** What became of a report: taken by the service, kept in the queue, or neither. */
+export type ReportOutcome = 'sent' | 'kept' | 'lost';
+
+/** Builds, posts and, when the post fails, queues one report. */
+async function reportWithOutcome(
+  kind: CrashReportKind,
+  message: string,
+  stack: string | null,
+  extra?: Record<string, unknown>,
+  reportSessionId?: string,
+): Promise<ReportOutcome> {
+  try {
+    const built = buildReport(kind, message, stack, extra, reportSessionId);
+    if (await postOne(built)) return 'sent';
+    return (await enqueue(built)) ? 'kept' : 'lost';
+  } catch {
+    // reporting must never throw into the code that failed
+    return 'lost';
+  }
+}
+
+/** Resolves true when the service took the report. */
 async function report(
   kind: CrashReportKind,
   message: string,
   stack: string | null,
   extra?: Record<string, unknown>,
+  reportSessionId?: string,
 ): Promise<boolean> {
-  try {
-    const built = buildReport(kind, message, stack, extra);
-    if (await postOne(built)) return true;
-    await enqueue(built);
-  } catch {
-    // reporting must never throw into the code that failed
-  }
-  return false;
+  return (await reportWithOutcome(kind, message, stack, extra, reportSessionId)) === 'sent';
 }
 
 // --- start-up ------------------------------------------------------------------------------------
@@ -295,9 +333,8 @@ function lastStepOf(session: CrashSession): string | null {
   return last && last.msg != null ? String(last.msg) : null;
 }
 
-async function detectDirtyExit(): Promise<void> {
-  previousSession = asSession(await readJson(CRASH_SESSION_FILE));
-  const previous = previousSession;
+/** Reports the previous session when it ended uncleanly. Runs once, after this run's session is written. */
+async function reportDirtyExit(previous: CrashSession | null, loadSessionId: string): Promise<void> {
   if (!previous || previous.clean === true) return;
   const tombstone = await scavengeTombstone();
   const extra = {
@@ -306,8 +343,8 @@ async function detectDirtyExit(): Promise<void> {
     previousLastStep: lastStepOf(previous),
     previousBreadcrumbs: sessionBreadcrumbs(previous),
   };
-  if (tombstone != null) await report('native_tombstone', TOMBSTONE_MESSAGE, tombstone, extra);
-  else await report('dirty_exit', DIRTY_EXIT_MESSAGE, null, extra);
+  if (tombstone != null) await report('native_tombstone', TOMBSTONE_MESSAGE, tombstone, extra, loadSessionId);
+  else await report('dirty_exit', DIRTY_EXIT_MESSAGE, null, extra, loadSessionId);
 }
 
 function installGlobalHandlers(): void {
@@ -371,21 +408,32 @@ export async function initCrashReporter(): Promise<void> {
     // a platform without these hooks: reports of those kinds do not occur
   }
   try {
-    await detectDirtyExit();
+    previousSession = asSession(await readJson(CRASH_SESSION_FILE));
   } catch {
     // judged as no previous session
   }
-  try {
-    await flushQueue();
-  } catch {
-    // the queue waits for the clean end
-  }
+  // Live first: once this run's session is written, the previous exit can never be judged (and
+  // sent) again, and a stalled service cannot keep this run unrecorded.
+  const loadSessionId = sessionId;
   sessionStartedAt = Date.now();
   sessionId = drawSessionId(sessionStartedAt);
   await writeAliveSession();
   alive = true;
   crashBreadcrumb('crash_reporter_ready', { platform: 'android' });
   startHeartbeat();
+  const previous = previousSession;
+  void (async () => {
+    try {
+      await reportDirtyExit(previous, loadSessionId);
+    } catch {
+      // a lost dirty-exit report costs only that report
+    }
+    try {
+      await flushQueue();
+    } catch {
+      // the queue waits for the clean end
+    }
+  })();
 }
 
 /** Records a step in the ring; once the session is alive, the session file follows on the next turn. */
@@ -413,6 +461,15 @@ export async function reportRenderError(
   componentStack?: string | null,
   where: string = 'root',
 ): Promise<boolean> {
+  return (await reportRenderErrorOutcome(error, componentStack, where)) === 'sent';
+}
+
+/** Records and reports a rendering failure; tells whether the report was sent, kept for later or lost. */
+export async function reportRenderErrorOutcome(
+  error: unknown,
+  componentStack?: string | null,
+  where: string = 'root',
+): Promise<ReportOutcome> {
   const message = messageOf(error);
   crashBreadcrumb('render_error', { where, message: message.slice(0, BREADCRUMB_MESSAGE_LIMIT) });
   const errorStack = stackOf(error);
@@ -421,7 +478,7 @@ export async function reportRenderError(
     errorStack && component
       ? `${errorStack}\n--- component stack ---\n${component}`
       : (errorStack ?? component ?? null);
-  return report('js_render', message, stack, { where });
+  return reportWithOutcome('js_render', message, stack, { where });
 }
 
 /** Sends a report with the caller's message and details. */

@@ -5,7 +5,7 @@ export const REDACTED = '[redacted]';
 export const REDACTED_PHONE = '[phone]';
 
 // Query and JSON keys whose values are secrets: the listed names and any key ending in "token".
-const SECRET_KEY = '(?:[A-Za-z0-9_]*token|ticket|code|dev_code)';
+const SECRET_KEY = '(?:[A-Za-z0-9_]*token|ticket|code|(?:dev|otp|sms|verification|bypass)_code)';
 const SECRET_KEY_NAME = new RegExp(`^${SECRET_KEY}$`, 'i');
 
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi;
@@ -16,11 +16,17 @@ const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 const JSON_SECRET = new RegExp(`("${SECRET_KEY}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?)`, 'gi');
 const ESCAPED_JSON_SECRET = new RegExp(`(\\\\"${SECRET_KEY}\\\\"\\s*:\\s*)(?:\\\\"[\\s\\S]*?\\\\"|-?\\d+(?:\\.\\d+)?)`, 'gi');
 const PRINTED_SECRET = new RegExp(`(\\b${SECRET_KEY}\\s*:\\s*)'[^'\\n]*'`, 'gi');
+// `code: 482913` or `{ dev_code: 482913 }`: a printed number.
+const PRINTED_NUMBER_SECRET = new RegExp(`(\\b${SECRET_KEY}\\s*:\\s*)-?\\d+(?:\\.\\d+)?(?![\\w.])`, 'gi');
+// A code told in a sentence: "Nouveau code de test : 482913", "رمز التحقق 482913".
+const WORDED_CODE = /((?:\bcode\b|رمز)[^\d\n]{0,24}?)\d{4,8}(?!\d)/gi;
 // `token=…` in a query string or form body, up to the next separator.
 const QUERY_SECRET = new RegExp(`(^|[?&;#\\s"'(,/])(${SECRET_KEY})=([^&#\\s"'),;]*)`, 'gi');
-// "+222" or 222 followed by eight digits (optionally grouped by spaces, dots or dashes), or a bare
-// run of exactly eight digits (optionally written as four pairs separated by spaces).
-const PHONE = /(?<![\d])(?:\+?222[ .-]?\d{2}(?:[ .-]?\d{2}){3}|\d{8}|\d{2}(?: \d{2}){3})(?![\d])/g;
+// "+222", "00222" or 222 followed by eight digits (optionally grouped by spaces, dots or dashes), or
+// a national number alone: eight digits opening with 2, 3 or 4, bare, as four pairs or as two fours.
+// A run right after ":" (a stack position) or a letter (an id) stays readable.
+const PHONE =
+  /(?<![\w:])(?:(?:\+|00)?222[ .-]?\d{2}(?:[ .-]?\d{2}){3}|[2-4]\d{7}|[2-4]\d(?:[ .-]\d{2}){3}|[2-4]\d{3}[ .-]\d{4})(?![\d])/g;
 
 /** The text with bearer tokens, JWTs, secret query and JSON values and phone numbers replaced. */
 export function scrubSecrets(text: string): string {
@@ -30,7 +36,9 @@ export function scrubSecrets(text: string): string {
     .replace(ESCAPED_JSON_SECRET, (_match, head: string) => `${head}\\"${REDACTED}\\"`)
     .replace(JSON_SECRET, (_match, head: string) => `${head}"${REDACTED}"`)
     .replace(PRINTED_SECRET, (_match, head: string) => `${head}'${REDACTED}'`)
+    .replace(PRINTED_NUMBER_SECRET, (_match, head: string) => `${head}${REDACTED}`)
     .replace(QUERY_SECRET, (_match, lead: string, key: string) => `${lead}${key}=${REDACTED}`)
+    .replace(WORDED_CODE, (_match, head: string) => `${head}${REDACTED}`)
     .replace(PHONE, REDACTED_PHONE);
 }
 

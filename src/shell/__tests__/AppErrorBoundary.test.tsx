@@ -3,7 +3,12 @@ import { Text } from 'react-native';
 import { AppErrorBoundary } from '../AppErrorBoundary';
 import { setTrLanguage } from '../language';
 
-jest.mock('expo-file-system', () => require('../__fixtures__/expoFileSystem').memoryFileSystem(new Map()));
+// The disk switches are made inside the factory: it runs before this file's own constants exist.
+jest.mock('expo-file-system', () => {
+  const disk = { failWrites: false, noDocument: false, probed: [] };
+  return { ...require('../__fixtures__/expoFileSystem').memoryFileSystem(new Map(), disk), disk };
+});
+const mockDisk: { failWrites: boolean; noDocument: boolean } = require('expo-file-system').disk;
 
 type Answer = number | 'hang';
 let answer: Answer = 200;
@@ -17,6 +22,8 @@ function Screen() {
 }
 
 beforeEach(() => {
+  mockDisk.failWrites = false;
+  mockDisk.noDocument = false;
   failing = true;
   answer = 200;
   bodies = [];
@@ -70,6 +77,18 @@ describe('AppErrorBoundary', () => {
     await drawFailing();
     expect(screen.getByTestId('driver-app-error-report')).toHaveTextContent(line);
     expect(bodies[0].extra).toEqual({ where: 'root' });
+  });
+
+  it.each([
+    ['the queue write fails', () => (mockDisk.failWrites = true)],
+    ['there is nowhere to keep it', () => (mockDisk.noDocument = true)],
+  ])('never claims the report was kept when %s', async (_case, arrange) => {
+    arrange();
+    answer = 500;
+    await drawFailing();
+    expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+    expect(bodies).toHaveLength(1);
+    expect(screen.queryByTestId('driver-app-error-report')).toBeNull();
   });
 
   it('claims nothing while the report is still on its way', async () => {

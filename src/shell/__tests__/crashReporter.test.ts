@@ -103,6 +103,7 @@ describe('start-up and the session file', () => {
     const reporter = startProcess();
     reporter.crashBreadcrumb('screen', { screen: '/v2' }); // taken while the start is still running
     await reporter.initCrashReporter();
+    await tick(); // the reports go out in the background, after the session is live
 
     expect(posted).toHaveLength(1);
     const report = posted[0].body;
@@ -144,10 +145,38 @@ describe('start-up and the session file', () => {
     expect(reporter.previousSessionHadStep('screen')).toBe(false);
   });
 
+  it('goes live before the service answers, and a stalled service neither repeats the dirty exit nor holds the start', async () => {
+    mockFiles.set(SESSION_URI, JSON.stringify({ sessionId: 's_old', startedAt: 1, clean: false, lastBreadcrumbAt: 1 }));
+    answer = () => 'hang';
+    const first = startProcess();
+    await first.initCrashReporter();
+    const live = readFile(SESSION_URI);
+    expect(live).toMatchObject({ clean: false });
+    expect(live.sessionId).not.toBe('s_old');
+    await tick();
+    expect(posted.map((p) => p.body.kind)).toEqual(['dirty_exit']);
+
+    // The hanging post gives up at its limit and the report waits in the queue.
+    await tick(10000);
+    expect(readFile(QUEUE_URI).map((r: any) => r.kind)).toEqual(['dirty_exit']);
+
+    // Killed again: the next start sends this run's exit and the queued one, each once.
+    posted = [];
+    answer = () => 200;
+    await startProcess().initCrashReporter();
+    await tick();
+    const kinds = posted.map((p) => [p.body.kind, p.body.extra?.previousSessionId ?? null]);
+    expect(kinds).toEqual([
+      ['dirty_exit', live.sessionId],
+      ['dirty_exit', 's_old'],
+    ]);
+  });
+
   it('reports an unclean previous session without breadcrumbs with no last step and an empty list', async () => {
     mockFiles.set(SESSION_URI, JSON.stringify({ sessionId: 's_bare', startedAt: 7, clean: false, lastBreadcrumbAt: 7 }));
     const reporter = startProcess();
     await reporter.initCrashReporter();
+    await tick(); // the reports go out in the background, after the session is live
     expect(posted).toHaveLength(1);
     expect(posted[0].body.extra).toEqual({
       previousSessionId: 's_bare',
@@ -250,6 +279,7 @@ describe('the queue', () => {
     answer = (body) => (body.message === 'm4' ? 500 : body.message === 'm7' ? 'offline' : 204);
     const second = startProcess();
     await second.initCrashReporter();
+    await tick(); // the reports go out in the background, after the session is live
     expect(posted.map((p) => p.body.message)).toEqual(['m2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
     expect(readFile(QUEUE_URI).map((r: any) => r.message)).toEqual(['m4', 'm7']);
   });
@@ -383,6 +413,7 @@ describe('secrets and phone numbers', () => {
     await reporter.reportManual(message);
     answer = () => 200;
     await startProcess().initCrashReporter();
+    await tick(); // the reports go out in the background, after the session is live
     for (const { body } of posted) {
       expect(body.message.length).toBeLessThanOrEqual(2000);
       expect(body.message).not.toContain('abcdef');

@@ -15,6 +15,14 @@ describe('scrubSecrets', () => {
     ['a spaced +222 phone number', 'call +222 45 25 00 00', 'call [phone]'],
     ['a 222 phone number', 'user 22212345678', 'user [phone]'],
     ['a bare eight-digit run', 'phone 45250000.', 'phone [phone].'],
+    ['a printed dev code', 'answer { dev_code: 482913, ok: true }', 'answer { dev_code: [redacted], ok: true }'],
+    ['a printed code', '{ code: 482913 }', '{ code: [redacted] }'],
+    ['an otp code in a form body', 'phone=x&otp_code=482913', 'phone=x&otp_code=[redacted]'],
+    ['a code told in a message', 'Nouveau code de test : 482913', 'Nouveau code de test : [redacted]'],
+    ['a code told in Arabic', 'رمز التحقق 482913', 'رمز التحقق [redacted]'],
+    ['a 00222 phone number', 'call 0022245250000', 'call [phone]'],
+    ['a phone number in dashed pairs', 'call 45-25-00-00 now', 'call [phone] now'],
+    ['a phone number in two fours', 'call 4525 0000', 'call [phone]'],
   ])('replaces %s', (_case, input, output) => {
     expect(scrubSecrets(input)).toBe(output);
   });
@@ -25,6 +33,9 @@ describe('scrubSecrets', () => {
     ['an ISO time', '2024-05-31T10:20:30.123Z'],
     ['a nine-digit number', 'id 123456789'],
     ['words that only contain a key name', 'barcode=5 zipcode: 4 tokens left'],
+    ['a bundle position', 'at n (index.bundle:1:12345678)'],
+    ['a numeric id', 'ride 12345678 not found'],
+    ['a status code', 'status_code: 401'],
   ])('keeps %s readable', (_case, input) => {
     expect(scrubSecrets(input)).toBe(input);
   });
@@ -36,6 +47,10 @@ describe('scrubSecrets', () => {
 });
 
 describe('scrubJsonValue', () => {
+  it('keeps numeric ids that are no phone numbers', () => {
+    expect(scrubJsonValue({ ride_id: 12345678, line: 98765432 })).toEqual({ ride_id: 12345678, line: 98765432 });
+  });
+
   it('replaces secret keys and phone numbers at any depth and keeps the rest', () => {
     expect(
       scrubJsonValue({ screen: '/home', token: 'abc', list: [{ code: 1234 }, { phone: 22245250000 }], n: 3, t: 1717171717171 }),
