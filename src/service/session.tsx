@@ -11,7 +11,7 @@ import { authStorage } from './authStorage';
 import { errorStatus } from './client';
 import { APP_ROLE, DEMO_SESSION_TOKEN, DRIVER_DEMO_MODE, OTP_BYPASS_CODE, loadDemoUsers } from './config';
 import { authAPI, otpAPI, type AuthAnswer } from './operations';
-import { readId, type User } from './records';
+import { readId, type DriverDocument, type User } from './records';
 import { AUTH_TOKEN_KEY, DEMO_ROLE_KEY } from './storageKeys';
 
 export const RESTORE_WATCHDOG_MS = 2500;
@@ -118,7 +118,7 @@ function patchedUser(held: User, patch: Partial<User>): User {
   const next = mergedOwn<User>(held, patch);
   const documents = patch.driver_documents;
   if (documents && typeof documents === 'object') {
-    next.driver_documents = mergedOwn(held.driver_documents, documents);
+    next.driver_documents = mergedOwn<Record<string, DriverDocument | null>>(held.driver_documents, documents);
   } else if ('driver_documents' in held) {
     next.driver_documents = held.driver_documents;
   } else {
