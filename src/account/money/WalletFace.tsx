@@ -92,7 +92,7 @@ export function WalletFace({ variant, title, subtitle, amount, onPress, testID, 
           <Text numberOfLines={2} style={[fonts.bold, { color: '#FFFFFF', fontSize: 18, textAlign: align }]}>
             {title}
           </Text>
-          <View style={{ flexDirection: row, alignItems: 'baseline', gap: 6 }}>
+          <View testID={`wallet-amount-row-${variant}`} style={{ flexDirection: row, alignItems: 'baseline', gap: 6 }}>
             <Text
               testID={balanceTestID}
               numberOfLines={1}

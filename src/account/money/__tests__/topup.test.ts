@@ -5,7 +5,7 @@ import type { AddressInfo } from 'net';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 
-import { lookupText } from '@/src/shell/language';
+import { lookupText, type TranslateFn } from '@/src/shell/language';
 
 type Topup = typeof import('../topup');
 type Reply = { status?: number; body: unknown };
@@ -21,7 +21,7 @@ let historyReplies: Reply[];
 let historyReads = 0;
 let seen: Array<{ method: string; url: string; body: string }>;
 
-const t = (key: string, vars?: Record<string, string | number>) => lookupText('fr', key, vars);
+const t: TranslateFn = (key, vars) => lookupText('fr', key, vars);
 
 beforeAll(async () => {
   if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');

@@ -1,0 +1,196 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+const mockStore = new Map<string, string>();
+jest.mock('expo-secure-store', () => require('../../../test/secureStore').memorySecureStore(mockStore));
+jest.mock('expo-router', () => require('../__fixtures__/screen').expoRouterMock());
+jest.mock('@/src/service/operations', () => ({
+  walletAPI: { me: jest.fn(), history: jest.fn(), recharge: jest.fn() },
+}));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
+}));
+
+import { formatMroAmount } from '@/src/rides/controls/mapTheme';
+import { walletAPI } from '@/src/service/operations';
+import { consumeBackAction } from '@/src/shell/backNavigation';
+import { getFeedbackSnapshot, hideDialog } from '@/src/shell/feedback';
+import { formatMru } from '@/src/shell/theme';
+
+import { renderScreen, settle } from '../__fixtures__/screen';
+import { FulvexWalletScreen } from '../FulvexWalletScreen';
+import { NuvraWalletScreen } from '../NuvraWalletScreen';
+import { WalletFace } from '../WalletFace';
+import { WalletHubScreen } from '../WalletHubScreen';
+
+const walletMe = walletAPI.me as jest.Mock;
+const walletHistory = walletAPI.history as jest.Mock;
+const recharge = walletAPI.recharge as jest.Mock;
+const windowSize = useWindowDimensions as unknown as jest.Mock;
+const { router } = jest.requireMock('expo-router');
+
+const textOf = (id: string) => {
+  const children = screen.getByTestId(id).props.children;
+  return Array.isArray(children) ? children.join('') : String(children);
+};
+const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+const MOVEMENTS = [
+  { id: 1, wallet: 'nuvra', status: 'paid', amount: 90, note: 'Course 12' },
+  { id: 2, wallet: 'topup', status: 'completed', amount: '250', created_at: '2026-12-16T10:00:00Z' },
+  { id: 3, status: 'paid', amount: -40, note: 'Frais' },
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideDialog();
+  windowSize.mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+  walletMe.mockResolvedValue({ wallet_balance: 1500 });
+  walletHistory.mockResolvedValue({ items: MOVEMENTS });
+});
+
+describe('card face', () => {
+  it.each([
+    [359, 52],
+    [360, 64],
+  ])('on a window %i wide draws a %i emblem', async (width, size) => {
+    windowSize.mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+    await renderScreen(<WalletFace variant="topup" title="T" subtitle="S" amount={1} />, mockStore);
+    expect(style('wallet-emblem-topup')).toMatchObject({ width: size, height: size });
+  });
+
+  it.each([
+    ['ar', { left: 12 }, 'row-reverse'],
+    ['fr', { right: 12 }, 'row'],
+  ] as const)('in %s puts the emblem at its edge and keeps the amount left to right', async (language, edge, row) => {
+    await renderScreen(<WalletFace variant="nuvra" title="T" subtitle="S" amount={1234.5} onPress={() => undefined} balanceTestID="amount" />, mockStore, language);
+    expect(style('wallet-emblem-nuvra')).toMatchObject({ top: 64, ...edge });
+    expect(style('wallet-arrow-nuvra')).toMatchObject(language === 'ar' ? { left: expect.any(Number) } : { right: expect.any(Number) });
+    expect(style('amount')).toMatchObject({ writingDirection: 'ltr', direction: 'ltr' });
+    expect(textOf('amount')).toBe(formatMroAmount(1234.5));
+    expect(style('wallet-amount-row-nuvra').flexDirection).toBe(row);
+  });
+
+  it('gives each card its own gradient ids', async () => {
+    const view = await renderScreen(
+      <>
+        <WalletFace variant="topup" title="A" subtitle="" amount={1} />
+        <WalletFace variant="topup" title="B" subtitle="" amount={2} />
+      </>,
+      mockStore,
+    );
+    const ids = view.UNSAFE_root.findAll((node) => typeof node.props.id === 'string' && node.props.id.endsWith('-base')).map((node) => node.props.id);
+    const unique = [...new Set(ids)];
+    expect(unique).toHaveLength(2);
+    expect(unique.every((id) => /^[A-Za-z0-9-]+$/.test(id))).toBe(true);
+  });
+});
+
+describe('wallet hub', () => {
+  it('shows both balances and opens each wallet', async () => {
+    walletMe.mockResolvedValue({ wallet_balance: 1500 });
+    await renderScreen(<WalletHubScreen />, mockStore);
+    expect(textOf('driver-hub-topup-balance')).toBe(formatMroAmount(1500));
+    expect(textOf('driver-hub-nuvra-balance')).toBe(formatMroAmount(0));
+    expect(textOf('driver-wallet-never-passenger')).toBe('لا تمس محفظة الزبون أبداً.');
+    expect(screen.queryByTestId('driver-wallet-hub-loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('driver-topup-wallet'));
+    fireEvent.press(screen.getByTestId('driver-nuvra-wallet'));
+    expect(router.push.mock.calls).toEqual([['/(driver)/wallet-fulvex'], ['/(driver)/wallet-nuvra']]);
+  });
+
+  it('shows no balance but a retry when the read fails', async () => {
+    walletMe.mockRejectedValueOnce(new Error('down'));
+    await renderScreen(<WalletHubScreen />, mockStore);
+    expect(textOf('driver-hub-topup-balance')).toBe('—');
+    expect(textOf('driver-hub-nuvra-balance')).toBe('—');
+    await act(async () => fireEvent.press(screen.getByTestId('driver-wallet-hub-error-retry')));
+    await settle();
+    expect(textOf('driver-hub-topup-balance')).toBe(formatMroAmount(1500));
+    expect(screen.queryByTestId('driver-wallet-hub-error')).toBeNull();
+  });
+});
+
+describe('trip-earnings wallet', () => {
+  it('lists only the "nuvra" movements', async () => {
+    walletMe.mockResolvedValue({ nuvra_wallet_balance: 90 });
+    await renderScreen(<NuvraWalletScreen />, mockStore, 'fr');
+    expect(textOf('driver-nuvra-wallet-balance')).toBe(formatMroAmount(90));
+    expect(screen.getAllByTestId(/^driver-nuvra-movement-\d+$/)).toHaveLength(1);
+    expect(screen.getByText('Course 12')).toBeTruthy();
+    expect(textOf('driver-nuvra-movement-0-amount')).toBe(`+${formatMru(90, 'fr')}`);
+  });
+
+  it('tells a failed read of the movements from an empty list', async () => {
+    walletHistory.mockRejectedValueOnce(new Error('x'));
+    await renderScreen(<NuvraWalletScreen />, mockStore);
+    expect(screen.getByTestId('driver-nuvra-history-error')).toBeTruthy();
+    expect(screen.queryByText('لا توجد عمليات بعد')).toBeNull();
+  });
+
+  it('shows a dialog and no balance when the summary cannot be read', async () => {
+    walletMe.mockRejectedValueOnce(new Error(''));
+    await renderScreen(<NuvraWalletScreen />, mockStore);
+    expect(getFeedbackSnapshot().dialog).toMatchObject({ title: 'محفظة نوفرا', message: 'تعذر تحميل المحفظة' });
+    expect(textOf('driver-nuvra-wallet-balance')).toBe('—');
+    expect(screen.getByTestId('driver-nuvra-wallet-error')).toBeTruthy();
+  });
+});
+
+describe('top-up wallet', () => {
+  it('lists every movement but the "nuvra" ones, with their amounts as text', async () => {
+    await renderScreen(<FulvexWalletScreen />, mockStore, 'fr');
+    expect(textOf('driver-topup-wallet-balance')).toBe(formatMroAmount(1500));
+    expect(screen.getAllByTestId(/^driver-topup-movement-\d+$/)).toHaveLength(2);
+    expect(screen.queryByText('Course 12')).toBeNull();
+    expect(screen.getByText('Recharge')).toBeTruthy();
+    expect(textOf('driver-topup-movement-0-amount')).toBe(`+${formatMru(250, 'fr')}`);
+    expect(textOf('driver-topup-movement-1-amount')).toBe(formatMru(-40, 'fr'));
+    // "completed" counts as paid for the wait, not in the list.
+    expect(style('driver-topup-movement-0-dot').backgroundColor).toBe('#E07A2F');
+    expect(style('driver-topup-movement-1-dot').backgroundColor).toBe('#45845C');
+  });
+
+  it.each([
+    ['the summary packs', { packs: [20, 40] }, ['20', '40']],
+    ['no pack for an empty list', { packs: [] }, []],
+    ['the default packs', {}, ['50', '100', '200', '500', '1000']],
+  ])('offers %s', async (_name, summary, packs) => {
+    walletMe.mockResolvedValue(summary);
+    await renderScreen(<FulvexWalletScreen />, mockStore);
+    fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
+    const tiles = screen.queryAllByTestId(/^driver-wallet-pack-/).map((tile) => tile.props.testID.replace('driver-wallet-pack-', ''));
+    expect(tiles).toEqual(packs);
+  });
+
+  it('shows the demo refusal and goes back step by step', async () => {
+    recharge.mockResolvedValue({ ready: false, checkout_url: null, missing_env: ['FULVEX_SECRET_KEY'] });
+    await renderScreen(<FulvexWalletScreen />, mockStore);
+    fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
+    fireEvent.press(screen.getByTestId('driver-wallet-pack-1000'));
+    expect(textOf('driver-fulvex-confirm-amount')).toBe(formatMru(1000));
+    act(() => void consumeBackAction());
+    expect(screen.getByTestId('driver-fulvex-amount')).toBeTruthy();
+    expect(screen.getByTestId('driver-wallet-pack-1000').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('driver-wallet-pack-1000'));
+    await act(async () => fireEvent.press(screen.getByTestId('driver-fulvex-pay')));
+    await settle();
+    expect(recharge).toHaveBeenCalledWith(1000, 'fulvex');
+    expect(screen.getByTestId('driver-fulvex-fail')).toBeTruthy();
+    expect(textOf('driver-fulvex-fail-message')).toBe('شحن Fulvex غير جاهز. المتغير الناقص في بيئة الخادم: FULVEX_SECRET_KEY');
+    act(() => void consumeBackAction());
+    expect(screen.getByTestId('driver-topup-wallet')).toBeTruthy();
+    expect(consumeBackAction()).toBe(false);
+  });
+
+  it('refuses a checkout address that is not https without leaving the screen', async () => {
+    recharge.mockResolvedValue({ ready: true, checkout_url: 'http://pay.example/x', transaction_id: 5 });
+    await renderScreen(<FulvexWalletScreen />, mockStore, 'fr');
+    fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
+    fireEvent.press(screen.getByTestId('driver-wallet-pack-100'));
+    await act(async () => fireEvent.press(screen.getByTestId('driver-fulvex-pay')));
+    await settle();
+    expect(textOf('driver-fulvex-fail-message')).toBe('Adresse de paiement non sécurisée : elle n’a pas été ouverte.');
+  });
+});
