@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { AddVehicle } from '@/src/multiservice/AddVehicle';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/add-vehicle" />;
-}
+export default AddVehicle;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { IdVerify } from '@/src/multiservice/IdVerify';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/id-verify" />;
-}
+export default IdVerify;

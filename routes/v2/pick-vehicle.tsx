@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { PickVehicle } from '@/src/multiservice/PickVehicle';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/pick-vehicle" />;
-}
+export default PickVehicle;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Vehicles } from '@/src/multiservice/Vehicles';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/vehicles" />;
-}
+export default Vehicles;

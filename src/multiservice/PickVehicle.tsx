@@ -1,0 +1,94 @@
+// Choosing the vehicle the driver works with now, among the approved ones.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Image, View } from 'react-native';
+
+import { vehiclesAPI, vtype, type Vehicle } from './api';
+import { HOME_PATH } from './signupRules';
+import { Badge, Btn, Message, Note, Radio, Row, Screen, T, messageOf } from './ui';
+
+export function PickVehicle() {
+  const router = useRouter();
+  const [list, setList] = useState<Vehicle[]>([]);
+  const [mock, setMock] = useState(false);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    vehiclesAPI
+      .list()
+      .then((result) => {
+        if (!mounted.current) return;
+        const vehicles = Array.isArray(result.data) ? result.data : [];
+        setList(vehicles);
+        setMock(result.mock);
+        setChosen(vehicles.find((vehicle) => vehicle.active === true)?.id ?? null);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The profile is never touched here: a vehicle of the local mock data is not the driver's real
+  // vehicle, and an activation the service answered updates the profile on the service's side.
+  const activate = async () => {
+    if (busy || chosen === null) return;
+    setBusy(true);
+    setError('');
+    try {
+      await vehiclesAPI.activate(chosen);
+      router.replace(HOME_PATH);
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const picked = list.find((vehicle) => vehicle.id === chosen);
+
+  return (
+    <Screen
+      title="اختر مركبة العمل الآن"
+      sub="تصلك الطلبات المناسبة لهذه المركبة فقط"
+      mock={mock}
+      footer={
+        <View>
+          <Btn label="اتصل بهذه المركبة" busy={busy} disabled={chosen === null} onPress={activate} />
+          <Message text={error} />
+        </View>
+      }
+    >
+      {picked ? (
+        <View style={{ alignItems: 'center', marginVertical: 6 }}>
+          <Image source={vtype(picked.type).img} style={{ width: 220, height: 130 }} resizeMode="contain" />
+          <T s={18} w="b" style={{ textAlign: 'center' }}>
+            {vtype(picked.type).label}
+          </T>
+        </View>
+      ) : null}
+      {list.map((vehicle) => {
+        const type = vtype(vehicle.type);
+        return (
+          <Row
+            key={vehicle.id}
+            img={type.img}
+            title={type.label}
+            sub={`تستقبل: ${type.serves}`}
+            on={vehicle.id === chosen}
+            dis={vehicle.status !== 'approved'}
+            onPress={() => setChosen(vehicle.id)}
+            right={<Radio on={vehicle.id === chosen} />}
+          >
+            <Badge status={vehicle.status} />
+          </Row>
+        );
+      })}
+      <Note>مركبة واحدة فقط نشطة في نفس الوقت.</Note>
+    </Screen>
+  );
+}
