@@ -193,4 +193,34 @@ describe('top-up wallet', () => {
     await settle();
     expect(textOf('driver-fulvex-fail-message')).toBe('Adresse de paiement non sécurisée : elle n’a pas été ouverte.');
   });
+
+  it('waits on "pending" for the checkout movement, then shows the chosen pack for a paid movement without amount and reads no more', async () => {
+    jest.useFakeTimers();
+    try {
+      recharge.mockResolvedValue({ ready: true, checkout_url: 'https://pay.example/c', transaction_id: 'tx-9' });
+      const linking = jest.requireActual('react-native').Linking;
+      const openURL = jest.spyOn(linking, 'openURL').mockResolvedValue(true);
+      await renderScreen(<FulvexWalletScreen />, mockStore);
+      fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
+      fireEvent.press(screen.getByTestId('driver-wallet-pack-200'));
+      walletHistory.mockResolvedValue({ items: [{ id: 'tx-9', status: 'pending' }] });
+      await act(async () => fireEvent.press(screen.getByTestId('driver-fulvex-pay')));
+      await settle();
+      expect(openURL).toHaveBeenCalledWith('https://pay.example/c');
+      expect(screen.getByTestId('driver-fulvex-pending')).toBeTruthy();
+
+      walletHistory.mockResolvedValue({ items: [{ id: 'tx-9', status: 'Paid', amount: 0 }] });
+      await act(async () => jest.advanceTimersByTime(4000));
+      await settle();
+      expect(textOf('driver-fulvex-success-message')).toBe('أُضيف 200 أوقية إلى محفظة الشحن.');
+
+      act(() => void consumeBackAction());
+      const reads = walletHistory.mock.calls.length;
+      await act(async () => jest.advanceTimersByTime(20000));
+      expect(walletHistory.mock.calls.length).toBe(reads);
+      expect(screen.getByTestId('driver-topup-wallet')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
