@@ -9,7 +9,7 @@ import { API_ORIGIN } from '../service/config';
 import { readNumber, trimmedText } from '../service/records';
 import { hasArabic } from '../shell/arabicScript';
 import { finiteOr, isFiniteNumber } from './finite';
-import { type Coordinate, polylineMeters } from './geometry';
+import { type Coordinate, metersBetween, polylineMeters } from './geometry';
 import { LruCache } from './lruCache';
 import { type DirectionsLanguage, deriveStepsFromRoute, directionsLanguage, localizedManeuverInstruction } from './maneuvers';
 
@@ -70,7 +70,12 @@ interface Stamped<V> {
 
 const directionsCache = new LruCache<Stamped<DrivingDirections>>(ROUTE_CACHE_LIMIT);
 const routeCache = new LruCache<Stamped<Coordinate[]>>(ROUTE_CACHE_LIMIT);
-let lastGoodRoute: Coordinate[] = [];
+/** The last good route and the destination it leads to. */
+let lastGood: { route: Coordinate[]; to: Coordinate } = { route: [], to: { latitude: NaN, longitude: NaN } };
+/** The last good route stands in only for the same destination, within this distance. */
+export const LAST_GOOD_SAME_END_M = 30;
+/** ... and only while the origin is still on it, within this distance of one of its points. */
+export const LAST_GOOD_ON_ROUTE_M = 60;
 let serverMissingAt = 0;
 
 // ---------------------------------------------------------------------------------------------
@@ -427,19 +432,35 @@ export async function getDrivingRoute(from: Coordinate, to: Coordinate): Promise
       const route = await fetchRoadRoute(ends);
       if (route) {
         routeCache.set(key, { at: now(), value: route });
-        lastGoodRoute = route;
+        lastGood = { route, to };
         return route;
       }
     }
   }
   if (cached && cached.value.length >= 3) return cached.value;
-  if (lastGoodRoute.length >= 3) return lastGoodRoute;
+  if (lastGoodServes(from, to)) return lastGood.route;
   return straightLine(from, to);
 }
 
-function remember(key: string, directions: DrivingDirections, asLastGood: boolean): DrivingDirections {
+/**
+ * Whether the last good route may stand in for these endpoints: the same destination, and an origin
+ * still on that route. A route to another place would lead the driver somewhere else.
+ */
+function lastGoodServes(from: Coordinate, to: Coordinate): boolean {
+  const { route, to: end } = lastGood;
+  if (route.length < 3) return false;
+  if (!(metersBetween(end, to) <= LAST_GOOD_SAME_END_M)) return false;
+  return route.some((point) => metersBetween(point, from) <= LAST_GOOD_ON_ROUTE_M);
+}
+
+function remember(
+  key: string,
+  directions: DrivingDirections,
+  asLastGood: boolean,
+  to: Coordinate,
+): DrivingDirections {
   directionsCache.set(key, { at: now(), value: directions });
-  if (asLastGood) lastGoodRoute = directions.coordinates;
+  if (asLastGood) lastGood = { route: directions.coordinates, to };
   return directions;
 }
 
@@ -470,10 +491,10 @@ export async function getDrivingDirections(
       if (cached && now() - cached.at < TRAFFIC_REFRESH_MS && cached.value.coordinates.length >= 2) return cached.value;
     }
     const server = await fetchServerDirections(from, to, lang);
-    if (server) return remember(key, server, true);
+    if (server) return remember(key, server, true, to);
     const mapbox = await fetchMapboxDirections(from, to, lang);
-    if (mapbox) return remember(key, mapbox, true);
-    return remember(key, roadDirections(await getDrivingRoute(from, to), lang), false);
+    if (mapbox) return remember(key, mapbox, true, to);
+    return remember(key, roadDirections(await getDrivingRoute(from, to), lang), false, to);
   } catch {
     // Nothing above should throw; the straight line keeps the promise of an answer regardless.
     return roadDirections(straightLine(from, to), lang);

@@ -149,7 +149,10 @@ export function headingDelta(a: Coordinate, b: Coordinate): number {
 
 /** "right" beyond +35°, "left" beyond −35°, else "straight". */
 export function turnModifier(change: number): 'left' | 'right' | 'straight' {
-  const x = (((change + 540) % 360) + 360) % 360 - 180;
+  // ((change + 540) mod 360) − 180, with a mod that is never negative; adding 360 before the second
+  // remainder would round −180.00000000000006 to −180 and turn an exact reversal to the left.
+  const wrapped = (change + 540) % 360;
+  const x = (wrapped < 0 ? wrapped + 360 : wrapped) - 180;
   if (x > 35) return 'right';
   if (x < -35) return 'left';
   return 'straight';

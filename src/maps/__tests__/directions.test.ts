@@ -322,16 +322,22 @@ describe('the road route', () => {
     expect(seen).toHaveLength(4);
   });
 
-  it('falls back to the last good route of other endpoints, then to the straight line', async () => {
+  it('falls back to the last good route only on the same leg to the same destination, else to the straight line', async () => {
     handler = bySource({ server: { body: serverAnswer() } });
     await mod.getDrivingDirections(FROM, TO);
     handler = bySource({});
+    const lastGood = [FROM, { latitude: 18.08, longitude: -15.96 }, TO];
+    // Still on the route's leg, a few metres on from its start: the last good route serves.
+    const onTheWay = { latitude: 18.0801, longitude: -15.9601 };
+    expect(await mod.getDrivingRoute(onTheWay, TO)).toEqual(lastGood);
+    // Another destination, or an origin away from that route: the straight line, never a route elsewhere.
+    const otherPlace = { latitude: 18.12, longitude: -15.94 };
+    expect(await mod.getDrivingRoute(onTheWay, otherPlace)).toEqual([onTheWay, otherPlace]);
     const elsewhere = { latitude: 18.1, longitude: -15.9 };
-    // The service's geometry has three points, so it serves as the last good route.
-    expect(await mod.getDrivingRoute(elsewhere, TO)).toEqual([FROM, { latitude: 18.08, longitude: -15.96 }, TO]);
+    expect(await mod.getDrivingRoute(elsewhere, TO)).toEqual([elsewhere, TO]);
 
     const fresh = load();
-    expect(await fresh.getDrivingRoute(elsewhere, TO)).toEqual([elsewhere, TO]);
+    expect(await fresh.getDrivingRoute(onTheWay, TO)).toEqual([onTheWay, TO]);
   });
 
   it('with every source failing and nothing earlier yields the straight line with a departure and an arrival', async () => {

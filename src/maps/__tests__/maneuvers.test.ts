@@ -91,6 +91,9 @@ describe('headings and turns of a bare route', () => {
     [300, 'left'],
     [-300, 'right'],
     [180, 'left'],
+    [-180, 'left'],
+    // An exact reversal whose change comes out a hair below −180: the formula names it right.
+    [-180.00000000000006, 'right'],
   ])('a change of %s° is %s', (change, expected) => {
     expect(turnModifier(change)).toBe(expected);
   });
