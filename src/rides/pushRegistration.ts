@@ -1,5 +1,6 @@
-// Notification setup of the app (display rule, ride channel, permission) and registration of
-// the push tokens with the service. Nothing remembers what was sent: each run registers again.
+// Notification setup of the app (display rule, ride channel, permission), registration of the
+// push tokens with the service, and the listeners for notifications received and tapped. Nothing
+// remembers what was sent: each run registers again.
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
@@ -129,4 +130,30 @@ export async function syncRidePushToken(): Promise<boolean> {
     console.warn('Nuvra push token sync failed', reason(error, token));
     return false;
   }
+}
+
+/** Told the ride a notification names (its data's `ride_id` when that is a text), else nothing. */
+export type RideNotificationListener = (rideId?: string) => void;
+
+function rideIdOf(data: unknown): string | undefined {
+  const rideId = (data as { ride_id?: unknown } | null | undefined)?.ride_id;
+  return typeof rideId === 'string' ? rideId : undefined;
+}
+
+/** Runs `listener` for every notification received while the app runs; returns the unsubscribe. */
+export function subscribeToForegroundRideAlerts(listener: RideNotificationListener): () => void {
+  installRideNotificationHandler();
+  const subscription = Notifications.addNotificationReceivedListener((notification) =>
+    listener(rideIdOf(notification.request.content.data)),
+  );
+  return () => subscription.remove();
+}
+
+/** Runs `listener` for every tap on a notification; returns the unsubscribe. */
+export function subscribeToRideNotificationTaps(listener: RideNotificationListener): () => void {
+  installRideNotificationHandler();
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(rideIdOf(response.notification.request.content.data)),
+  );
+  return () => subscription.remove();
 }

@@ -1,5 +1,6 @@
 // Web build: no ride channel and no push service; registration never asks the browser for a
-// notification permission and reports that nothing was registered.
+// notification permission and reports that nothing was registered, and no notification ever
+// reaches the listeners.
 export const RIDE_NOTIFICATION_CHANNEL_ID = 'rides_v5';
 export const RIDE_VIBRATE_PATTERN = [0, 800, 180, 800, 180, 1200];
 export const RIDE_CHANNEL_SOUND = 'ride_alert';
@@ -14,4 +15,14 @@ export async function registerForRidePushNotifications(): Promise<string | null>
 
 export async function syncRidePushToken(): Promise<boolean> {
   return false;
+}
+
+export type RideNotificationListener = (rideId?: string) => void;
+
+export function subscribeToForegroundRideAlerts(_listener: RideNotificationListener): () => void {
+  return () => undefined;
+}
+
+export function subscribeToRideNotificationTaps(_listener: RideNotificationListener): () => void {
+  return () => undefined;
 }

@@ -1,0 +1,79 @@
+// The offer alarm's reach into the phone: vibration, haptics and the ride-offer notifications.
+// Every call here ignores or reports its own failure as the alarm needs; the web build has its own
+// variant beside this one.
+import * as Haptics from 'expo-haptics';
+import * as Notifications from 'expo-notifications';
+import { Vibration } from 'react-native';
+
+import { ensureRideNotificationChannel, installRideNotificationHandler, RIDE_VIBRATE_PATTERN } from '../pushRegistration';
+
+/** Only where the device refuses a repeating pattern: the pattern is run again this often. */
+export const VIBRATION_RERUN_MS = 2200;
+
+let rerunTimer: ReturnType<typeof setInterval> | null = null;
+
+/** Vibrates the alarm pattern without end; where a repeat is refused, re-runs it from a timer. */
+export function startAlarmVibration(): void {
+  stopAlarmVibration();
+  try {
+    Vibration.vibrate(RIDE_VIBRATE_PATTERN, true);
+  } catch {
+    try {
+      Vibration.vibrate(RIDE_VIBRATE_PATTERN);
+      rerunTimer = setInterval(() => {
+        try {
+          Vibration.vibrate(RIDE_VIBRATE_PATTERN);
+        } catch {
+          // A phone that refuses vibration stays silent in the hand; the sound goes on.
+        }
+      }, VIBRATION_RERUN_MS);
+    } catch {
+      // As above.
+    }
+  }
+}
+
+export function stopAlarmVibration(): void {
+  if (rerunTimer !== null) {
+    clearInterval(rerunTimer);
+    rerunTimer = null;
+  }
+  try {
+    Vibration.cancel();
+  } catch {
+    // Nothing to stop.
+  }
+}
+
+/** An error pulse, then a heavy impact; not waited for, failures ignored. */
+export function alarmHaptics(): void {
+  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error)
+    .catch(() => undefined)
+    .then(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy))
+    .catch(() => undefined);
+}
+
+/** The phone plays the alarm's sound whenever it is asked to. */
+export function soundMayPlay(): boolean {
+  return true;
+}
+
+/** Shows a ride-offer notification at once on the ride channel (set up first). */
+export async function presentRideNotification(request: Notifications.NotificationRequestInput): Promise<void> {
+  installRideNotificationHandler();
+  await ensureRideNotificationChannel();
+  await Notifications.scheduleNotificationAsync(request);
+}
+
+/**
+ * Dismisses the app's ride-offer notifications (identifiers starting with `prefix`) and no other.
+ * `keep` is asked once the list is in: the identifier of an alarm that started meanwhile stays.
+ */
+export async function dismissRideOfferNotifications(prefix: string, keep: () => string | null): Promise<void> {
+  const presented = await Notifications.getPresentedNotificationsAsync();
+  const kept = keep();
+  const offers = presented
+    .map((notification) => notification.request.identifier)
+    .filter((identifier) => identifier.startsWith(prefix) && identifier !== kept);
+  await Promise.all(offers.map((identifier) => Notifications.dismissNotificationAsync(identifier).catch(() => undefined)));
+}
