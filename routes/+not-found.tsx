@@ -1,0 +1,3 @@
+import { NotFoundRedirect } from '@/src/shell/NotFoundRedirect';
+
+export default NotFoundRedirect;
