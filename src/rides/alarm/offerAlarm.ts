@@ -6,7 +6,7 @@
 // an alarm compares the generation it started under, so a stopped alarm never resumes. A stop's own
 // late steps leave any alarm started after it alone, and it dismisses only ride-offer notifications.
 import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer } from 'expo-audio';
-import { AndroidNotificationPriority, type NotificationRequestInput } from 'expo-notifications';
+import type { AndroidNotificationPriority, NotificationRequestInput } from 'expo-notifications';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from '../pushRegistration';
@@ -91,7 +91,8 @@ export function rideNotificationRequest(alert: SoundingAlert): NotificationReque
       body: alert.body,
       sound: RIDE_ALERT_SOUND,
       sticky: true,
-      priority: AndroidNotificationPriority.MAX,
+      // AndroidNotificationPriority.MAX, written out so the web build never loads the module.
+      priority: 'max' as AndroidNotificationPriority,
       vibrate: RIDE_VIBRATE_PATTERN,
       interruptionLevel: 'timeSensitive',
       data: { ride_id: alert.rideId, screen: 'ride' },

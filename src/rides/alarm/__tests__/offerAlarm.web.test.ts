@@ -7,7 +7,6 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
   createAudioPlayer: jest.fn(() => ({ loop: false, volume: 0, play: mockPlay, pause: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn() })),
 }));
-jest.mock('expo-notifications', () => ({ AndroidNotificationPriority: { MAX: 'max' } }));
 
 import { AppState, Vibration } from 'react-native';
 
