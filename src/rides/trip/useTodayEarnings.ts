@@ -1,0 +1,40 @@
+// The driver's earnings of the day for the driving display of a trip screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { driversAPI } from '../../service/operations';
+import { readNumber } from '../../service/records';
+
+export type TodayEarnings = {
+  /** Ouguiya; 0 until an answer arrives. */
+  amount: number;
+  /** Refreshes the amount; the same action for the life of the screen. A failure keeps the amount. */
+  load: () => Promise<void>;
+};
+
+export function useTodayEarnings(): TodayEarnings {
+  const [amount, setAmount] = useState(0);
+  const mounted = useRef(true);
+  const issued = useRef(0);
+  const applied = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const seq = ++issued.current;
+    try {
+      const summary = await driversAPI.getEarnings();
+      if (!mounted.current || seq < applied.current) return;
+      applied.current = seq;
+      setAmount(readNumber(summary?.today_earnings) ?? 0);
+    } catch {
+      // The display keeps the last amount.
+    }
+  }, []);
+
+  return { amount, load };
+}
