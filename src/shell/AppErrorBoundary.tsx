@@ -28,7 +28,12 @@ const NO_MESSAGE = Object.freeze({});
 // "lost": neither sent nor kept (no queue, or its write failed), so the screen claims neither.
 type ReportOutcome = 'pending' | 'sent' | 'kept' | 'lost';
 
-type Props = { where?: string; children?: ReactNode };
+type Props = {
+  where?: string;
+  /** In a bar's place (the tab bar): the panel keeps to its content's height instead of filling the screen. */
+  compact?: boolean;
+  children?: ReactNode;
+};
 type State = { error: unknown; outcome: ReportOutcome };
 
 function messageOf(error: unknown): string {
@@ -74,7 +79,7 @@ export class AppErrorBoundary extends Component<Props, State> {
     const { error, outcome } = this.state;
     if (error == null) return this.props.children ?? null;
     return (
-      <View style={styles.root} testID="driver-app-error">
+      <View style={this.props.compact ? styles.compactRoot : styles.root} testID="driver-app-error">
         <Text style={styles.title}>{tr(TITLE)}</Text>
         {outcome === 'sent' || outcome === 'kept' ? (
           <Text style={styles.line} testID="driver-app-error-report">
@@ -100,6 +105,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
+  },
+  compactRoot: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
   },
   title: { fontSize: 20, fontWeight: 'bold', color: '#151917', textAlign: 'center', marginBottom: 8 },
   line: { fontSize: 15, color: '#666D69', textAlign: 'center', marginBottom: 8 },

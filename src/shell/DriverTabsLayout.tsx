@@ -17,7 +17,7 @@ export function DriverTabsLayout() {
       detachInactiveScreens={false}
       screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false, animation: 'none' }}
       tabBar={(props) => (
-        <AppErrorBoundary where="tab-bar">
+        <AppErrorBoundary where="tab-bar" compact>
           <FloatingTabBar state={props.state} navigation={props.navigation} />
         </AppErrorBoundary>
       )}

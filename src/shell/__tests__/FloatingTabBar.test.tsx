@@ -28,7 +28,10 @@ jest.mock('../insets', () => {
   };
 });
 const mockReportRenderError = jest.fn(async () => false);
-jest.mock('../crashReporter', () => ({ reportRenderError: (...args: unknown[]) => mockReportRenderError(...(args as [])) }));
+jest.mock('../crashReporter', () => ({
+  reportRenderError: (...args: unknown[]) => mockReportRenderError(...(args as [])),
+  reportRenderErrorOutcome: async (...args: unknown[]) => ((await mockReportRenderError(...(args as []))) ? 'sent' : 'lost'),
+}));
 
 import { LanguageProvider } from '../language';
 import { DriverTabsLayout } from '../DriverTabsLayout';
@@ -218,6 +221,8 @@ describe('driver tabs layout', () => {
       expect(screen.queryByTestId('driver-tab-bar')).toBeNull();
       expect(screen.getByTestId('screen-home')).toBeTruthy();
       expect(mockReportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.anything(), 'tab-bar');
+      // The panel takes the bar's place, not half the screen.
+      expect(screen.getByTestId('driver-app-error')).not.toHaveStyle({ flex: 1 });
     } finally {
       (console.error as jest.Mock).mockRestore();
     }

@@ -33,6 +33,7 @@ jest.mock('../crashReporter', () => ({
   noteCrashScreen: jest.fn(),
   flushCrashReporterOnBackground: jest.fn(async () => undefined),
   reportRenderError: jest.fn(async () => false),
+  reportRenderErrorOutcome: jest.fn(async () => 'lost'),
 }));
 jest.mock('../../maps/tripTracking', () => ({
   startTripTracking: jest.fn(async () => false),
