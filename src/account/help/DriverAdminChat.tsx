@@ -158,7 +158,7 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
       </ScrollView>
 
       {open ? (
-        <View style={styles.composer}>
+        <View style={[styles.composer, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
           <TextInput
             testID="driver-admin-chat-input"
             value={text}
@@ -180,7 +180,7 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
             onPress={() => void send()}
             style={[styles.sendButton, (sending || !trimmed) && styles.sendButtonIdle]}
           >
-            <Ionicons name="send" size={20} color={colors.white} />
+            <Ionicons name="send" size={20} color={colors.white} style={isRTL ? styles.mirrored : undefined} />
           </PressableScale>
         </View>
       ) : null}
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   time: { ...fonts.regular, fontSize: 11, marginTop: 2 },
   ownTime: { color: 'rgba(255,255,255,0.8)', textAlign: 'right' },
   adminTime: { color: colors.muted, textAlign: 'left' },
-  composer: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8 },
+  composer: { alignItems: 'center', gap: 8, paddingTop: 8 },
   input: {
     flex: 1,
     minHeight: 48,
@@ -248,5 +248,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendButtonIdle: { backgroundColor: '#A9C7B4' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   error: { ...fonts.medium, fontSize: 13, color: colors.red, textAlign: 'center', marginTop: 6 },
 });

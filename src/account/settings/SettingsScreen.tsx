@@ -18,6 +18,8 @@ export type ChosenLanguage = 'ar' | 'fr';
 const ACCOUNT_PAGE = '/(driver)/account';
 const AFTER_LOGOUT: Href = '/';
 const CHECK = ' ✓';
+// A right-to-left mark: an Arabic line that opens with a Latin name ("Mapbox …") still reads from the right.
+const RLM = '\u200F';
 
 export function SettingsScreen() {
   const { language, t, setLanguage, isRTL } = useLanguage();
@@ -96,6 +98,7 @@ export function SettingsScreen() {
 
         <Text style={[styles.sectionTitle, { textAlign }]}>{tr('الخريطة')}</Text>
         <Text style={[styles.hint, { textAlign }]}>
+          {isRTL ? RLM : ''}
           {google
             ? tr('Google Maps هي الخريطة الرسمية داخل التطبيق.')
             : tr('Mapbox هو الافتراضي. الخريطة داخل التطبيق Mapbox/MapLibre فقط.')}
@@ -109,6 +112,7 @@ export function SettingsScreen() {
             style={[styles.row, styles.rowSelected, { flexDirection: direction }]}
           >
             <Text style={[styles.rowLabel, styles.rowLabelMarked, { textAlign }]}>
+              {isRTL ? RLM : ''}
               {google ? tr('Google Maps ✓ الافتراضي') : tr('Mapbox ✓ الافتراضي')}
             </Text>
           </PressableScale>

@@ -131,7 +131,7 @@ describe('language rows', () => {
 describe('map row and sign-out', () => {
   it('changes nothing on a press of the map row', async () => {
     await mount();
-    expect(screen.getByText('Mapbox ✓ الافتراضي')).toBeTruthy();
+    expect(screen.getByText(/^\u200FMapbox ✓ الافتراضي$/)).toBeTruthy();
     await press('driver-map-mapbox');
     expect(mockMap.setProvider).not.toHaveBeenCalled();
     expect(getFeedbackSnapshot().dialog).toBeNull();

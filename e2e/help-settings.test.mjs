@@ -1,0 +1,83 @@
+// The help tab and the settings page in the demo build: articles, the support messages, and a
+// language switch that the rest of the app (the tab bar) follows.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { startServer, openPage } from './lib.mjs';
+
+let server;
+before(async () => {
+  server = await startServer();
+});
+after(async () => {
+  await server?.close();
+});
+
+// The home tab stays mounted under the others and asks for its map style, which this server lacks.
+const pageErrors = (errors) => errors.filter((text) => !text.startsWith('Failed to load resource'));
+
+async function withPage(fn) {
+  const session = await openPage({ width: 390, height: 844 });
+  try {
+    await fn(session);
+  } finally {
+    await session.close();
+  }
+}
+
+test('the help tab opens an article and comes back, then the support messages', () =>
+  withPage(async ({ page, consoleErrors }) => {
+    await page.goto(server.url + '/help');
+    await page.getByTestId('driver-help').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('tab-help').getAttribute('aria-selected'), 'true');
+    for (const id of ['diversity', 'safety', 'data']) {
+      assert.equal(await page.getByTestId(`driver-help-card-${id}`).count(), 1);
+    }
+    assert.ok((await page.getByTestId('driver-help-news').innerText()).includes('لا توجد أخبار حالياً.'));
+
+    await page.getByTestId('driver-help-browse').click();
+    await page.getByTestId('driver-help-article-accept').click();
+    const body = page.getByTestId('driver-help-article-body');
+    await body.waitFor();
+    assert.ok((await body.innerText()).includes('35'));
+    assert.ok((await page.getByTestId('driver-help-sub').getByTestId('driver-screen-header').innerText()).includes('كيف أقبل طلباً؟'));
+
+    await page.getByTestId('driver-help-sub').getByTestId('driver-back').click();
+    await page.getByTestId('driver-help').waitFor();
+
+    await page.getByTestId('driver-help-inbox').click();
+    await page.getByTestId('driver-help-messages').waitFor();
+    // The demo's support thread is open and empty: the empty state with the composer.
+    await page.getByTestId('driver-admin-chat-empty').waitFor({ timeout: 10000 });
+    await page.getByTestId('driver-admin-chat-input').fill('  سلام  ');
+    await page.getByTestId('driver-admin-chat-send').click();
+    const sent = page.locator('[data-testid^="driver-admin-msg-"]');
+    await sent.first().waitFor({ timeout: 10000 });
+    assert.equal((await sent.first().innerText()).split('\n')[0].trim(), 'سلام');
+    assert.equal(await page.getByTestId('driver-admin-chat-input').inputValue(), '');
+    assert.deepEqual(pageErrors(consoleErrors), []);
+  }));
+
+test('settings switch the app to French, and the tab bar follows', () =>
+  withPage(async ({ page, consoleErrors }) => {
+    await page.goto(server.url + '/settings');
+    await page.getByTestId('driver-settings').waitFor({ timeout: 20000 });
+    const arabicRow = page.getByTestId('driver-settings-language-ar');
+    const frenchRow = page.getByTestId('driver-settings-language-fr');
+    assert.equal((await arabicRow.innerText()).trim(), 'العربية ✓');
+
+    await frenchRow.click();
+    await page.waitForFunction(() => document.documentElement.lang === 'fr', null, { timeout: 10000 });
+    assert.equal((await frenchRow.innerText()).trim(), 'Français ✓');
+    assert.equal((await arabicRow.innerText()).trim(), 'العربية');
+    assert.ok((await page.getByTestId('driver-settings').getByTestId('driver-screen-header').innerText()).includes('Paramètres'));
+    // Signed out: nothing is told to the service, so no dialog of a refused update.
+    assert.equal(await page.getByTestId('nuvra-feedback-dialog').count(), 0);
+
+    // The choice is kept: the driver tabs come back in French.
+    await page.goto(server.url + '/help');
+    await page.getByTestId('driver-help').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('tab-help').getAttribute('aria-label'), 'Aide');
+    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-label'), 'Accueil');
+    assert.ok((await page.getByTestId('driver-help').getByTestId('driver-screen-header').innerText()).includes('Aide chauffeur'));
+    assert.deepEqual(pageErrors(consoleErrors), []);
+  }));
