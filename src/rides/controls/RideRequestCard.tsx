@@ -288,7 +288,11 @@ function Chip({ testID, icon, row, children }: { testID: string; icon?: GlyphNam
   return (
     <View testID={testID} style={[styles.chip, { flexDirection: row }]}>
       {icon ? <Ionicons name={icon} size={14} color={colors.muted} /> : null}
-      <Text numberOfLines={1} style={[fonts.semibold, styles.chipText]}>
+      {/* The paragraph direction follows the language, so an Arabic name leads a French chip only in its own place. */}
+      <Text
+        numberOfLines={1}
+        style={[fonts.semibold, styles.chipText, { writingDirection: row === 'row-reverse' ? 'rtl' : 'ltr' }]}
+      >
         {children}
       </Text>
     </View>
