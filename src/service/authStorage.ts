@@ -25,4 +25,16 @@ export const authStorage = {
   async deleteItem(key: string): Promise<void> {
     await secureStore().deleteItemAsync(storageKey(key));
   },
+  /**
+   * The stored value read at once, for what must be known before the first drawing (the language);
+   * null when there is none or the store cannot answer synchronously.
+   */
+  peekItem(key: string): string | null {
+    try {
+      const store = secureStore();
+      return typeof store.getItem === 'function' ? (store.getItem(storageKey(key)) ?? null) : null;
+    } catch {
+      return null;
+    }
+  },
 };

@@ -16,4 +16,12 @@ export const authStorage = {
   async deleteItem(key: string): Promise<void> {
     webStorage().removeItem(storageKey(key));
   },
+  /** The stored value read at once; null when there is none or no storage. */
+  peekItem(key: string): string | null {
+    try {
+      return webStorage().getItem(storageKey(key));
+    } catch {
+      return null;
+    }
+  },
 };

@@ -118,10 +118,24 @@ export function languageFromUrl(): Language | undefined {
   }
 }
 
+/**
+ * The stored language when the store can tell it at once: the first drawing then already uses it,
+ * so no text drawn with `tr` or `t` before the stored value arrives is left in another language.
+ */
+function storedLanguageNow(): Language | undefined {
+  try {
+    const peek = (authStorage as { peekItem?: (key: string) => string | null }).peekItem;
+    const stored = typeof peek === 'function' ? peek(LANGUAGE_STORAGE_KEY) : null;
+    return isLanguage(stored) ? stored : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const LanguageReactContext = createContext<LanguageContext | null>(null);
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [language, setCurrent] = useState<Language>(() => languageFromUrl() ?? 'ar');
+  const [language, setCurrent] = useState<Language>(() => languageFromUrl() ?? storedLanguageNow() ?? 'ar');
   // Once the driver has chosen, a stored value that arrives later must not undo the choice.
   const chosen = useRef(false);
 

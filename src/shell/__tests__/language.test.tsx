@@ -229,6 +229,32 @@ describe('LanguageProvider', () => {
     expect(trLanguage()).toBe('fr');
   });
 
+  it('draws a text that only uses tr in the stored language from the first drawing when the store can tell it at once', async () => {
+    // Drawn once and never again: it follows no context, as a memoized map callout does.
+    let drawings = 0;
+    function Callout() {
+      drawings += 1;
+      return <Text testID="callout">{tr('إغلاق')}</Text>;
+    }
+    const MemoCallout = require('react').memo(Callout);
+    const nativeStore = require('expo-secure-store') as { getItem?: jest.Mock };
+    nativeStore.getItem = jest.fn(() => 'fr');
+    try {
+      store.getItemAsync.mockResolvedValue('fr');
+      render(
+        <LanguageProvider>
+          <MemoCallout />
+        </LanguageProvider>,
+      );
+      expect(screen.getByTestId('callout').props.children).toBe('Fermer');
+      await flush();
+      expect(screen.getByTestId('callout').props.children).toBe('Fermer');
+      expect(drawings).toBe(1);
+    } finally {
+      delete nativeStore.getItem;
+    }
+  });
+
   it('shows a stored English in both lookups', async () => {
     store.getItemAsync.mockResolvedValue('en');
     renderProbe();
