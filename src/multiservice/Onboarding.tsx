@@ -27,7 +27,7 @@ export function Onboarding() {
   );
 
   return (
-    <View style={{ flex: 1, backgroundColor: C.gl }}>
+    <View style={{ flex: 1, backgroundColor: C.white }}>
       <StatusBar barStyle="dark-content" />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: insets.top + 12 }}>
         <Image source={CAR} style={{ width: '90%', height: 260 }} resizeMode="contain" />

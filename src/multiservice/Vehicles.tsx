@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { vehiclesAPI, vtype, type Vehicle } from './api';
-import { Badge, Btn, C, Lbl, Row, Screen, T } from './ui';
+import { Badge, Btn, C, Lbl, Row, Screen, T, ltr } from './ui';
 
 export function Vehicles() {
   const router = useRouter();
@@ -53,7 +53,7 @@ export function Vehicles() {
             key={vehicle.id}
             img={type.img}
             title={type.label}
-            sub={`${vehicle.model} · اللوحة: ${vehicle.plate}`}
+            sub={`${vehicle.model} · اللوحة: ${ltr(vehicle.plate)}`}
             onPress={() => router.push('/v2/pick-vehicle')}
             right={
               <T s={20} c={C.mute}>

@@ -129,7 +129,7 @@ export function Screen({ title, sub, back = true, mock = false, accent = C.g, sc
             </Pressable>
           ) : null}
           <View style={{ flex: 1 }}>
-            <T s={22} w="b" numberOfLines={1}>
+            <T s={22} w="b">
               {title}
             </T>
             {sub ? (
@@ -345,6 +345,14 @@ export function Message({ text, tone = 'error' }: { text?: string | null; tone?:
 export function V2Layout() {
   return <Stack screenOptions={{ headerShown: false, animation: 'slide_from_left' }} />;
 }
+
+/** Plates and phone numbers are written left to right inside Arabic lines. */
+export function ltr(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
+/** Inputs whose content is Latin letters and digits (plates, phone numbers): right-aligned, left to right. */
+export const LTR_INPUT = { writingDirection: 'ltr' } as const;
 
 /** The driver-visible text of a failure. */
 export function messageOf(error: unknown): string {

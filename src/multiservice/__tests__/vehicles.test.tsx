@@ -63,7 +63,7 @@ describe('my vehicles', () => {
     draw(<Vehicles />);
     expect(await screen.findByText('المركبة النشطة: دفع رباعي')).toBeTruthy();
     expect(screen.getByText('تجريبي · بيانات محلية')).toBeTruthy();
-    expect(screen.getByText('ياماها (مثال) · اللوحة: 0000 AB 00')).toBeTruthy();
+    expect(screen.getByText('ياماها (مثال) · اللوحة: \u20660000 AB 00\u2069')).toBeTruthy();
     expect(screen.getAllByText('قيد المراجعة')).toHaveLength(1);
     fireEvent.press(screen.getByText('+ إضافة مركبة'));
     expect(mockRouter.push).toHaveBeenCalledWith('/v2/add-vehicle');
