@@ -97,7 +97,7 @@ describe('the Arabic-keyed table', () => {
       expect(pair).toHaveLength(2);
       for (const text of pair) {
         expect(text.trim()).not.toBe('');
-        expect(placeholders(text)).toEqual([]);
+        expect({ arabic, placeholders: placeholders(text) }).toEqual({ arabic, placeholders: placeholders(arabic) });
       }
     }
     expect(Object.isFrozen(trTable)).toBe(true);
@@ -113,14 +113,14 @@ describe('the Arabic-keyed table', () => {
 });
 
 describe('the table of further Arabic-keyed texts', () => {
-  it('adds only new keys, each with a non-empty French and English text and no placeholder', () => {
+  it('adds only new keys, each with a non-empty French and English text and the Arabic placeholders', () => {
     for (const [arabic, pair] of Object.entries(trMore)) {
       expect({ arabic, inBase: Object.prototype.hasOwnProperty.call(trTable, arabic) }).toEqual({ arabic, inBase: false });
       expect(arabic.trim()).not.toBe('');
       expect(pair).toHaveLength(2);
       for (const text of pair) {
         expect(text.trim()).not.toBe('');
-        expect(placeholders(text)).toEqual([]);
+        expect({ arabic, placeholders: placeholders(text) }).toEqual({ arabic, placeholders: placeholders(arabic) });
       }
     }
   });
