@@ -30,7 +30,7 @@ test('"/" lands on "/v2" behind the boot gate', () =>
     });
     await page.goto(server.url + '/');
     await page.waitForURL((url) => url.pathname === '/v2', { timeout: 20000 });
-    await page.getByTestId('placeholder-v2').waitFor({ timeout: 20000 });
+    await page.getByText('Ri Verazo').waitFor({ timeout: 20000 });
     assert.equal(await page.evaluate(() => window.__sawBootGate === true), true);
     assert.equal(await page.getByTestId('driver-boot-nu-gate').count(), 0);
   }));
@@ -38,7 +38,7 @@ test('"/" lands on "/v2" behind the boot gate', () =>
 test('the document is laid out left to right and names the language', () =>
   withPage(async ({ page }) => {
     await page.goto(server.url + '/v2');
-    await page.getByTestId('placeholder-v2').waitFor({ timeout: 20000 });
+    await page.getByText('Ri Verazo').waitFor({ timeout: 20000 });
     await page.waitForFunction(() => document.documentElement.lang === 'ar');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
 
@@ -70,7 +70,7 @@ test('a driver tab shows the bar with help, history, earnings, home from left to
 
     await page.getByTestId('tab-help').click();
     await page.waitForURL((url) => url.pathname === '/help', { timeout: 10000 });
-    await page.getByTestId('placeholder-help').waitFor();
+    await page.getByTestId('driver-help').waitFor();
     assert.equal(await bar.isVisible(), true);
     assert.deepEqual(await selection(), ['true', 'false', 'false', 'false']);
   }));
