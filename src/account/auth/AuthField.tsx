@@ -1,6 +1,6 @@
 // A form input with its icon at the reading start, shared by the sign-in and details forms.
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../shell/theme';
@@ -11,13 +11,22 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export type AuthFieldProps = ComponentProps<typeof TextInput> & { icon: IconName; isRTL: boolean };
 
 /** One input with its icon at the reading start. */
-export function AuthField({ icon, isRTL, style, ...input }: AuthFieldProps) {
+export function AuthField({ icon, isRTL, style, onFocus, onBlur, ...input }: AuthFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
-      <Ionicons name={icon} size={20} color={colors.muted} />
+    <View style={[styles.field, focused && styles.focused, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+      <Ionicons name={icon} size={20} color={focused ? colors.green : colors.muted} />
       <TextInput
         placeholderTextColor="#9AA19D"
         {...input}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         style={[styles.input, { textAlign: isRTL ? 'right' : 'left' }, style]}
       />
     </View>
@@ -35,5 +44,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  input: { flex: 1, height: '100%', fontSize: 17, color: colors.ink },
+  focused: { borderColor: colors.green, backgroundColor: colors.white },
+  // The field's own border shows the focus; the browser's outline would square it off.
+  input: { flex: 1, height: '100%', fontSize: 17, color: colors.ink, outlineWidth: 0 },
 });

@@ -15,11 +15,11 @@ import { AuthField } from './AuthField';
 import { DEFAULT_DEMO_DRIVER, saveDemoSession } from './demoSession';
 import { DRIVER_HOME } from './nextPath';
 import {
-  YEAR_PLACEHOLDER,
   onboardingError,
+  onboardingErrorText,
   onboardingUpdate,
   vehicleClassHint,
-  withMaxYear,
+  yearPlaceholder,
   type OnboardingFields,
 } from './onboardingForm';
 import { LanguageToggle } from './LanguageToggle';
@@ -58,7 +58,7 @@ export function OnboardingScreen() {
     if (running.current) return;
     const failed = onboardingError(fields);
     if (failed) {
-      showDialog({ title: tr(DIALOG_TITLE), message: withMaxYear(tr(failed)) });
+      showDialog({ title: tr(DIALOG_TITLE), message: onboardingErrorText(failed, tr) });
       return;
     }
     running.current = true;
@@ -128,7 +128,7 @@ export function OnboardingScreen() {
               {...field}
               testID="onboarding-year"
               icon="calendar-outline"
-              placeholder={withMaxYear(tr(YEAR_PLACEHOLDER))}
+              placeholder={yearPlaceholder(tr)}
               value={fields.year}
               onChangeText={edit('year')}
               keyboardType="number-pad"

@@ -177,7 +177,8 @@ export function OtpScreen() {
           <Text testID="otp-subtitle" style={styles.subtitle}>
             {'أُرسل رمز مكوّن من 6 أرقام إلى'}
             {'\n'}
-            <Text style={[fonts.bold, styles.phone]}>{phone}</Text>
+            {/* Isolated so that the "+" stays in front of the digits inside the Arabic line. */}
+            <Text style={[fonts.bold, styles.phone]}>{`\u2066${phone}\u2069`}</Text>
           </Text>
         )}
         {devCode ? (
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, color: colors.ink, textAlign: 'center' },
   subtitle: { fontSize: 16, lineHeight: 26, color: colors.muted, textAlign: 'center' },
-  phone: { color: colors.ink, writingDirection: 'ltr' },
+  phone: { color: colors.ink },
   sendError: { fontSize: 16, lineHeight: 24, color: colors.red, textAlign: 'center' },
   testCode: { fontSize: 15, color: colors.greenDark, textAlign: 'center' },
   // Box 0 at the left in every language: a code reads left to right.

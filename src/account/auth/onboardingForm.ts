@@ -8,9 +8,10 @@ export const MIN_VEHICLE_YEAR = 2004;
 
 export const NAME_MISSING = 'أدخل الاسم';
 export const TYPE_MISSING = 'أدخل نوع السيارة';
-/** "{max}" stands for this year + 1. */
-export const YEAR_OUT_OF_RANGE = 'سنة المركبة بين 2004 و {max}';
-export const YEAR_PLACEHOLDER = 'سنة الموديل 2004-{max}';
+/** Followed by a blank and this year + 1. */
+export const YEAR_OUT_OF_RANGE = 'سنة المركبة بين 2004 و';
+/** Followed by this year + 1. */
+export const YEAR_PLACEHOLDER = 'سنة الموديل 2004-';
 export const PLATE_MISSING = 'أدخل رقم اللوحة';
 
 /** Next year's models are on the road before the calendar turns. */
@@ -18,8 +19,15 @@ export function maxVehicleYear(now: Date = new Date()): number {
   return now.getFullYear() + 1;
 }
 
-export function withMaxYear(text: string, now: Date = new Date()): string {
-  return text.replace('{max}', String(maxVehicleYear(now)));
+type Translate = (arabic: string) => string;
+
+/** A check's text as shown: translated, the year range completed with its upper limit. */
+export function onboardingErrorText(error: string, translate: Translate, now: Date = new Date()): string {
+  return error === YEAR_OUT_OF_RANGE ? `${translate(error)} ${maxVehicleYear(now)}` : translate(error);
+}
+
+export function yearPlaceholder(translate: Translate, now: Date = new Date()): string {
+  return `${translate(YEAR_PLACEHOLDER)}${maxVehicleYear(now)}`;
 }
 
 /** The year field as a number; NaN unless it is digits only. */
@@ -37,7 +45,7 @@ export function vehicleClassHint(year: string): 'XL' | 'Comfort' | 'Nuvra' | nul
   return 'Nuvra';
 }
 
-/** The first failing check's Arabic text (the year's still holding "{max}"), or null when the form may be saved. */
+/** The first failing check's Arabic text (see `onboardingErrorText`), or null when the form may be saved. */
 export function onboardingError(fields: OnboardingFields, now: Date = new Date()): string | null {
   if (fields.name.trim() === '') return NAME_MISSING;
   if (fields.phone.trim() !== '' && !validPhone(fields.phone)) return PHONE_INVALID;

@@ -1,7 +1,16 @@
 import { afterSplashPath, driverNextPath } from '../../afterSplash';
 import { LOGGED_OUT_ENTRY } from '../nextPath';
 import { backspaceFocus, typeIntoBox } from '../otpDigits';
-import { maxVehicleYear, onboardingError, onboardingUpdate, vehicleClassHint, type OnboardingFields } from '../onboardingForm';
+import {
+  YEAR_OUT_OF_RANGE,
+  maxVehicleYear,
+  onboardingError,
+  onboardingErrorText,
+  onboardingUpdate,
+  vehicleClassHint,
+  yearPlaceholder,
+  type OnboardingFields,
+} from '../onboardingForm';
 import { normalizePhone, validPhone } from '../phone';
 import { MODEL_MISSING, NAME_MISSING, PHONE_INVALID, PLATE_MISSING, authFormError, authModeFromParam, skippedSms } from '../signIn';
 
@@ -124,11 +133,15 @@ describe('the code boxes', () => {
 describe('the driver details form', () => {
   const NOW = new Date(2031, 5, 1);
   const valid: OnboardingFields = { name: 'Sidi', phone: '', vehicleType: 'Corolla', year: '2020', plate: 'ab-12' };
-  const YEAR = 'سنة المركبة بين 2004 و {max}';
+  const YEAR = YEAR_OUT_OF_RANGE;
 
-  it('allows models up to next year, whatever year it is', () => {
+  it('allows models up to next year, whatever year it is, and says so', () => {
     expect(maxVehicleYear(NOW)).toBe(2032);
     expect(maxVehicleYear(new Date(2026, 0, 1))).toBe(2027);
+    const arabic = (text: string) => text;
+    expect(onboardingErrorText(YEAR_OUT_OF_RANGE, arabic, NOW)).toBe('سنة المركبة بين 2004 و 2032');
+    expect(onboardingErrorText('أدخل الاسم', arabic, NOW)).toBe('أدخل الاسم');
+    expect(yearPlaceholder(arabic, NOW)).toBe('سنة الموديل 2004-2032');
   });
 
   it.each([
