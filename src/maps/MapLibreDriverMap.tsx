@@ -99,7 +99,7 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
         compass={false}
         scaleBar={false}
         onDidFinishLoadingStyle={onStyleLoaded}
-        onDidFailLoadingMap={onLoadFailure}
+        onDidFailLoadingMap={() => onLoadFailure(style)}
       >
         <Camera
           initialViewState={initialViewState}

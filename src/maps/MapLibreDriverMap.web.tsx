@@ -148,7 +148,7 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
     created.on('error', (event) => {
       if (styleLoaded.current) return;
       warnMapError('map style failed to load', event);
-      onLoadFailure();
+      onLoadFailure(styleInMap.current);
     });
     setMap(created);
     return () => {

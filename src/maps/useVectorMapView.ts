@@ -30,7 +30,7 @@ import {
 } from './driverMapModel';
 import { finiteOr, isCoordinate } from './finite';
 import type { Coordinate } from './location';
-import { SERVER_STYLE, getCachedMapStyle, nextFallbackStyle, resolveMapStyle, type MapStyle } from './mapStyle';
+import { OSM_STYLE, SERVER_STYLE, getCachedMapStyle, nextFallbackStyle, resolveMapStyle, type MapStyle } from './mapStyle';
 import { useNavArrow } from './NavArrow';
 import { NAV_CAMERA_PITCH, NAV_CAMERA_ZOOM, NAV_LOOK_AHEAD_M, pointAhead } from './navState';
 import { NOUAKCHOTT } from './sampleData';
@@ -140,21 +140,37 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
 
 /**
  * The style a vector map draws: the process-wide cached style (else the service's) at mount, the
- * resolved style once it arrives, and one step along the fallback chain per load failure.
+ * resolved style once it arrives, and one step along the fallback chain per load failure. A failure
+ * counts against the style the view tried (`tried`, else the one drawn when it was reported), and a
+ * style that failed is never drawn again: a resolution landing in the same batch as a failure
+ * cannot lead back to the failed style.
  */
-export function useVectorMapStyle(): { style: MapStyle; onLoadFailure: () => void } {
+export function useVectorMapStyle(): { style: MapStyle; onLoadFailure: (tried?: MapStyle) => void } {
   const [style, setStyle] = useState<MapStyle>(() => getCachedMapStyle() ?? SERVER_STYLE);
+  const failed = useRef(new Set<MapStyle>());
+  const drawn = useRef(style);
+  drawn.current = style;
   useEffect(() => {
     let mounted = true;
     resolveMapStyle().then(
-      (resolved) => mounted && setStyle(resolved),
-      () => mounted && setStyle(SERVER_STYLE),
+      (resolved) => mounted && !failed.current.has(resolved) && setStyle(resolved),
+      () => mounted && !failed.current.has(SERVER_STYLE) && setStyle(SERVER_STYLE),
     );
     return () => {
       mounted = false;
     };
   }, []);
-  const onLoadFailure = useCallback(() => setStyle((current) => nextFallbackStyle(current)), []);
+  const onLoadFailure = useCallback((tried?: MapStyle) => {
+    const failedStyle = tried ?? drawn.current;
+    failed.current.add(failedStyle);
+    setStyle((current) => {
+      // The view has already moved on to a style that has not failed: let it try that one.
+      if (current !== failedStyle && !failed.current.has(current)) return current;
+      let next = nextFallbackStyle(failedStyle);
+      while (failed.current.has(next) && next !== OSM_STYLE) next = nextFallbackStyle(next);
+      return next;
+    });
+  }, []);
   return { style, onLoadFailure };
 }
 
