@@ -9,8 +9,8 @@ function Entry() {
 
 describe('an unknown address', () => {
   it.each(['/no/such/page', '/pickupx', '/(driver)/nowhere'])('%s leads to the entry route', async (url) => {
-    renderRouter({ index: Entry, '+not-found': NotFoundRedirect }, { initialUrl: url });
+    const view = renderRouter({ index: Entry, '+not-found': NotFoundRedirect }, { initialUrl: url });
     expect(await screen.findByTestId('entry-screen')).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
   });
 });
