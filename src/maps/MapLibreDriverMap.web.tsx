@@ -28,7 +28,7 @@ import {
 import { warnMapError } from './mapErrors';
 import { applyMapboxTrafficLayer, type MapStyle } from './mapStyle';
 import { NavEtaTag } from './NavArrow';
-import { RidePointPin } from './RoutePin';
+import { RidePointPin, calloutShift } from './RoutePin';
 import { useVectorMapLayers, useVectorMapStyle, useVectorMapView, type VectorCameraStop, type VectorMapLayers } from './useVectorMapView';
 
 let workerUrl: string | null = null;
@@ -204,12 +204,56 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
               latitude={point.latitude}
               anchor={callout ? 'bottom' : 'center'}
             >
-              <RidePointPin tone={id} callout={callout} />
+              {callout ? (
+                <ShiftedCallout map={map} longitude={point.longitude} latitude={point.latitude} tone={id} callout={callout} />
+              ) : (
+                <RidePointPin tone={id} callout={null} />
+              )}
             </WebMarker>
           ))
         : null}
     </View>
   );
+}
+
+/**
+ * A ride point's callout whose bubble is moved sideways, as the map moves, so that it never leaves
+ * the map's bounds (at 390 px the drop-off bubble would otherwise touch the screen's edge).
+ */
+function ShiftedCallout({
+  map,
+  longitude,
+  latitude,
+  tone,
+  callout,
+}: {
+  map: MapLibreMap;
+  longitude: number;
+  latitude: number;
+  tone: 'pickup' | 'dropoff';
+  callout: NonNullable<ReturnType<typeof ridePointMarkers>[number]['callout']>;
+}) {
+  const [shift, setShift] = useState(0);
+  useEffect(() => {
+    const testID = tone === 'pickup' ? 'driver-pickup-callout-bubble' : 'driver-dropoff-callout-bubble';
+    const update = () => {
+      const bubble = map.getContainer().querySelector(`[data-testid="${testID}"]`);
+      const width = bubble instanceof HTMLElement ? bubble.offsetWidth : 0;
+      const x = map.project([longitude, latitude]).x;
+      const next = Math.round(calloutShift(x, width, map.getContainer().clientWidth));
+      setShift((current) => (current === next ? current : next));
+    };
+    update();
+    const frame = requestAnimationFrame(update);
+    map.on('move', update);
+    map.on('resize', update);
+    return () => {
+      cancelAnimationFrame(frame);
+      map.off('move', update);
+      map.off('resize', update);
+    };
+  }, [map, longitude, latitude, tone]);
+  return <RidePointPin tone={tone} callout={callout} bubbleShift={shift} />;
 }
 
 /** Hands a source its collection whenever it changes, once a style holding the source has loaded. */

@@ -12,18 +12,42 @@ export type RoutePinProps = {
   kicker: string;
   value?: string | null;
   testID?: string;
+  /** Moves the bubble sideways (px) while the ring stays on the point: keeps it inside the map. */
+  bubbleShift?: number;
 };
+
+/** Kept between a callout's bubble and the map's side edges. */
+export const CALLOUT_EDGE_MARGIN = 8;
+
+/**
+ * The sideways shift (px) that keeps a bubble of `bubbleWidth`, centred over the point at `pointX`,
+ * inside a map `mapWidth` wide with `margin` to spare; 0 when it fits. A bubble wider than the map
+ * is centred on it.
+ */
+export function calloutShift(pointX: number, bubbleWidth: number, mapWidth: number, margin = CALLOUT_EDGE_MARGIN): number {
+  if (![pointX, bubbleWidth, mapWidth].every(Number.isFinite) || bubbleWidth <= 0 || mapWidth <= 0) return 0;
+  if (bubbleWidth + 2 * margin >= mapWidth) return mapWidth / 2 - pointX;
+  const left = pointX - bubbleWidth / 2;
+  const right = pointX + bubbleWidth / 2;
+  if (left < margin) return margin - left;
+  if (right > mapWidth - margin) return mapWidth - margin - right;
+  return 0;
+}
 
 /** The colour of a pin's tone: the brand green for the pickup, a deep green for anything else. */
 export function routePinColor(tone: RoutePinTone): string {
   return tone === 'pickup' ? NUVRA_GREEN : greenShade(0.5);
 }
 
-export function RoutePin({ tone, kicker, value, testID }: RoutePinProps) {
+export function RoutePin({ tone, kicker, value, testID, bubbleShift = 0 }: RoutePinProps) {
   const color = routePinColor(tone);
+  const shifted = bubbleShift !== 0 && Number.isFinite(bubbleShift);
   return (
     <View style={styles.column} testID={testID}>
-      <View style={[styles.bubble, { backgroundColor: color }]}>
+      <View
+        style={[styles.bubble, { backgroundColor: color }, shifted ? { transform: [{ translateX: bubbleShift }] } : null]}
+        testID={testID ? `${testID}-bubble` : undefined}
+      >
         <Text numberOfLines={1} style={styles.kicker}>
           {kicker}
         </Text>
@@ -89,10 +113,18 @@ export function DropoffSquare() {
  * The marker view of a ride's pickup or drop-off: with a callout the route pin (anchored by the
  * maps at its bottom centre), without one the plain pin of its tone (anchored at its centre).
  */
-export function RidePointPin({ tone, callout }: { tone: 'pickup' | 'dropoff'; callout: MapCallout | null }) {
+export function RidePointPin({
+  tone,
+  callout,
+  bubbleShift,
+}: {
+  tone: 'pickup' | 'dropoff';
+  callout: MapCallout | null;
+  bubbleShift?: number;
+}) {
   if (callout) {
     const testID = tone === 'pickup' ? 'driver-pickup-callout' : 'driver-dropoff-callout';
-    return <RoutePin tone={tone} kicker={callout.kicker} value={callout.value} testID={testID} />;
+    return <RoutePin tone={tone} kicker={callout.kicker} value={callout.value} testID={testID} bubbleShift={bubbleShift} />;
   }
   return tone === 'pickup' ? <PickupDot /> : <DropoffSquare />;
 }

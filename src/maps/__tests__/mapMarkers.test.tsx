@@ -56,3 +56,24 @@ describe('car marker', () => {
 it('gives a Google polyline one colour whatever its length', () => {
   expect(lineColorProps('#FFFFFF', 400)).toEqual({ strokeColor: '#FFFFFF' });
 });
+
+describe('a callout kept inside the map', () => {
+  const { calloutShift } = require('../RoutePin') as typeof import('../RoutePin');
+  it.each([
+    ['fits in the middle', 195, 120, 390, 0],
+    ['touches the left edge', 30, 120, 390, 38],
+    ['runs past the right edge', 380, 120, 390, -58],
+    ['sits exactly at the margin', 68, 120, 390, 0],
+    ['is wider than the map', 100, 400, 390, 95],
+    ['has no width yet', 10, 0, 390, 0],
+  ])('%s: point %s, bubble %s, map %s → shift %s', (_case, x, width, mapWidth, shift) => {
+    expect(calloutShift(x, width, mapWidth)).toBe(shift);
+  });
+
+  it('moves only the bubble, so the ring stays on the point', () => {
+    const { RidePointPin } = require('../RoutePin') as typeof import('../RoutePin');
+    render(<RidePointPin tone="dropoff" callout={{ kicker: 'الوجهة', value: 'Ksar' }} bubbleShift={38} />);
+    expect(screen.getByTestId('driver-dropoff-callout-bubble')).toHaveStyle({ transform: [{ translateX: 38 }] });
+    expect(screen.getByTestId('driver-dropoff-callout')).not.toHaveStyle({ transform: [{ translateX: 38 }] });
+  });
+});
