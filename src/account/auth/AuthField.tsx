@@ -1,7 +1,7 @@
 // A form input with its icon at the reading start, shared by the sign-in and details forms.
 import { Ionicons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { colors } from '../../shell/theme';
 import { TextInput } from '../../shell/ui';
@@ -27,11 +27,15 @@ export function AuthField({ icon, isRTL, style, onFocus, onBlur, ...input }: Aut
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[styles.input, { textAlign: isRTL ? 'right' : 'left' }, style]}
+        style={[styles.input, NO_WEB_OUTLINE, { textAlign: isRTL ? 'right' : 'left' }, style]}
       />
     </View>
   );
 }
+
+// The field's own border shows the focus; the browser's focus ring would square it off. React
+// Native's types know no "none" outline, which only the web build reads.
+const NO_WEB_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   field: {
@@ -45,6 +49,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   focused: { borderColor: colors.green, backgroundColor: colors.white },
-  // The field's own border shows the focus; the browser's outline would square it off.
-  input: { flex: 1, height: '100%', fontSize: 17, color: colors.ink, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: 17, color: colors.ink },
 });
