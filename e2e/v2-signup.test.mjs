@@ -1,0 +1,92 @@
+// The first minutes of a new driver in the "/v2" flow, in the demo build: welcome, sign-up with a
+// phone and the demo code, identity documents, home.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { startServer, openPage } from './lib.mjs';
+
+const OUT = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(path.dirname(new URL(import.meta.url).pathname), '.out');
+const SHOTS = path.join(OUT, 'v2-signup');
+const DEMO_CODE = process.env.EXPO_PUBLIC_OTP_BYPASS_CODE || '908172';
+
+let server;
+before(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  server = await startServer();
+});
+after(async () => {
+  await server?.close();
+});
+
+const shot = (page, name) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+
+test('"/" → welcome → sign-up with a phone and the demo code → identity documents → home', async () => {
+  const { page, consoleErrors, close } = await openPage({ width: 390, height: 844 });
+  try {
+    await page.goto(server.url + '/');
+    await page.waitForURL((url) => url.pathname === '/v2', { timeout: 20000 });
+    await page.getByText('Ri Verazo').waitFor({ timeout: 20000 });
+    await page.getByText('إنشاء حساب').waitFor();
+    await shot(page, '1-welcome');
+
+    await page.getByText('إنشاء حساب').click();
+    await page.waitForURL((url) => url.pathname === '/v2/signup');
+    const continueButton = page.getByRole('button', { name: 'متابعة' });
+    await page.getByPlaceholder('مثال: محمد ولد أحمد').fill('سيدي محمد');
+    await page.getByPlaceholder('+222 XX XX XX XX').fill('+222 36 00 00 02');
+    await page.getByText('اختر نوع المركبة').first().click();
+    await page.getByText('طرود صغيرة').waitFor();
+    await page.waitForTimeout(600); // the sheet's slide-in
+    await shot(page, '2-vehicle-type-sheet');
+    await page.getByText('دراجة نارية').click();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await page.getByText('طرود صغيرة').waitFor({ state: 'detached' });
+    await page.getByPlaceholder('مثال: تويوتا كورولا').fill('ياماها');
+    await page.getByPlaceholder('0000 AA 00').fill('1234 AB 00');
+    await shot(page, '3-signup');
+    await continueButton.click();
+
+    await page.waitForURL((url) => url.pathname === '/v2/otp');
+    const url = new URL(page.url());
+    assert.equal(url.searchParams.get('phone'), '36000002');
+    assert.equal(url.searchParams.get('signup'), '1');
+    await page.getByText('إعادة الإرسال بعد', { exact: false }).waitFor();
+    await page.getByLabel('رمز التحقق').fill(DEMO_CODE);
+    await shot(page, '4-otp');
+    await page.getByRole('button', { name: 'تحقق' }).click();
+
+    await page.waitForURL((url) => url.pathname === '/v2/id-verify', { timeout: 20000 });
+    await page.getByText('بطاقة التعريف').waitFor();
+    await page.getByText('رخصة السياقة').waitFor();
+    await page.getByText('تأمين المركبة').waitFor();
+    await shot(page, '5-id-verify');
+    // The pending profile went into the profile and was deleted.
+    assert.equal(await page.evaluate(() => localStorage.getItem('v2_pending_profile')), null);
+
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await page.waitForURL((url) => url.pathname === '/v2/home', { timeout: 20000 });
+    assert.deepEqual(consoleErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('the vehicle screens answer from the local data with its badge', async () => {
+  const { page, close } = await openPage({ width: 390, height: 844 });
+  try {
+    await page.goto(server.url + '/v2/vehicles');
+    await page.getByText('المركبة النشطة: دفع رباعي').waitFor({ timeout: 20000 });
+    await page.getByText('تجريبي · بيانات محلية').waitFor();
+    await shot(page, '6-vehicles');
+    await page.getByText('+ إضافة مركبة').click();
+    await page.waitForURL((url) => url.pathname === '/v2/add-vehicle');
+    await page.getByText('الصور والوثائق').waitFor();
+    await shot(page, '7-add-vehicle');
+    await page.goto(server.url + '/v2/pick-vehicle');
+    await page.getByText('تستقبل: طرود كبيرة').waitFor({ timeout: 20000 });
+    await shot(page, '8-pick-vehicle');
+  } finally {
+    await close();
+  }
+});
