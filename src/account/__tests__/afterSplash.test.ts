@@ -18,4 +18,8 @@ describe('the path after a splash', () => {
     expect(driverNextPath({ phone_verified: undefined })).toBe('/(driver)/home');
     expect(driverNextPath({ phone_verified: false })).toBe('/otp-verify');
   });
+
+  it.each([[null], [undefined]])('a missing user (%p) leads to the signed-out entry instead of throwing', (user) => {
+    expect(driverNextPath(user as never)).toBe('/auth');
+  });
 });
