@@ -1,0 +1,116 @@
+// Sign-in in a real browser against the demo build: phone, code, home; a wrong code; "/intro".
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { startServer, openPage } from './lib.mjs';
+
+// The demo build's verification code (EXPO_PUBLIC_OTP_BYPASS_CODE's default).
+const DEMO_CODE = '908172';
+const SHOTS = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : null;
+
+let server;
+before(async () => {
+  server = await startServer();
+});
+after(async () => {
+  await server?.close();
+});
+
+async function withPage(fn) {
+  const session = await openPage({ width: 390, height: 844 });
+  try {
+    await fn(session);
+  } finally {
+    await session.close();
+  }
+}
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `auth-${name}.png`) });
+}
+
+async function typeCode(page, code) {
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByTestId(`otp-input-${index}`).fill(digit);
+  }
+}
+
+async function reachCodeScreen(page, query = '') {
+  await page.goto(`${server.url}/auth?mode=login${query}`);
+  await page.getByTestId('driver-auth').waitFor({ timeout: 20000 });
+  await page.getByTestId('driver-auth-phone').fill('22 33 44 55');
+  await page.getByTestId('auth-submit').click();
+  await page.waitForURL((url) => url.pathname === '/otp-verify', { timeout: 20000 });
+  await page.getByTestId('otp-input-0').waitFor();
+  assert.equal(new URL(page.url()).searchParams.get('phone'), '+22222334455');
+}
+
+test('"/auth" → phone → the demo code → "/home"', () =>
+  withPage(async ({ page, consoleErrors }) => {
+    await reachCodeScreen(page);
+    await shot(page, 'otp-ar');
+    await typeCode(page, DEMO_CODE);
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 20000 });
+    assert.deepEqual(
+      consoleErrors.filter((text) => text.includes(DEMO_CODE)),
+      [],
+      'the code never reaches the console',
+    );
+  }));
+
+test('a wrong code shows the dialog and empties the boxes', () =>
+  withPage(async ({ page }) => {
+    await reachCodeScreen(page);
+    await typeCode(page, '111111');
+    const dialog = page.getByText('الرمز غير صالح أو منتهٍ');
+    await dialog.waitFor({ timeout: 10000 });
+    await shot(page, 'otp-wrong-ar');
+    assert.equal(await page.getByTestId('otp-input-0').inputValue(), '');
+    assert.equal(new URL(page.url()).pathname, '/otp-verify');
+  }));
+
+test('a bad number is refused on the sign-in screen', () =>
+  withPage(async ({ page }) => {
+    await page.goto(`${server.url}/auth`);
+    await page.getByTestId('driver-auth-name').waitFor({ timeout: 20000 });
+    await shot(page, 'register-ar');
+    await page.getByTestId('driver-auth-phone').fill('1234567');
+    await page.getByTestId('auth-submit').click();
+    await page.getByTestId('driver-auth-error').waitFor();
+    assert.equal(await page.getByTestId('driver-auth-error').textContent(), 'أدخل رقماً موريتانياً صالحاً (8 أرقام).');
+    assert.equal(new URL(page.url()).pathname, '/auth');
+  }));
+
+test('the screens in French', () =>
+  withPage(async ({ page }) => {
+    await page.goto(`${server.url}/auth?mode=login&lang=fr`);
+    await page.getByText('Connexion par téléphone').waitFor({ timeout: 20000 });
+    await shot(page, 'login-fr');
+    await page.getByTestId('driver-auth-switch').click();
+    await page.getByTestId('driver-auth-name').waitFor();
+    await shot(page, 'register-fr');
+    await page.goto(`${server.url}/otp-verify?phone=%2B22222334455&login=1&lang=fr`);
+    await page.getByText('Vérification du numéro').waitFor({ timeout: 20000 });
+    await shot(page, 'otp-fr');
+    await page.goto(`${server.url}/onboarding?lang=fr`);
+    await page.getByTestId('driver-onboarding').waitFor({ timeout: 20000 });
+    await shot(page, 'onboarding-fr');
+  }));
+
+test('the sign-in and details screens in Arabic', () =>
+  withPage(async ({ page }) => {
+    await page.goto(`${server.url}/auth?mode=login`);
+    await page.getByText('الدخول برقم الهاتف').waitFor({ timeout: 20000 });
+    await shot(page, 'login-ar');
+    await page.goto(`${server.url}/onboarding`);
+    await page.getByTestId('driver-onboarding').waitFor({ timeout: 20000 });
+    await page.getByTestId('onboarding-year').fill('2024');
+    await page.getByTestId('onboarding-class-hint').waitFor();
+    await shot(page, 'onboarding-ar');
+  }));
+
+test('"/intro" leads to "/", which goes on to "/v2"', () =>
+  withPage(async ({ page }) => {
+    await page.goto(`${server.url}/intro`);
+    await page.waitForURL((url) => url.pathname === '/v2', { timeout: 20000 });
+  }));
