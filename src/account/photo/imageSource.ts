@@ -15,12 +15,19 @@ function imagePicker(): typeof ImagePickerModule {
   return loaded;
 }
 
-export async function pickWithImagePicker(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
+/** What one use of the image picker came to; "unavailable" is a missing or failing picker. */
+export type ImagePickOutcome =
+  | { kind: 'picked'; image: PickedImage }
+  | { kind: 'denied' }
+  | { kind: 'cancelled' }
+  | { kind: 'unavailable' };
+
+export async function pickImage(source: ImageSource, options: ImagePickOptions): Promise<ImagePickOutcome> {
   try {
     const picker = imagePicker();
     const permission =
       source === 'camera' ? await picker.requestCameraPermissionsAsync() : await picker.requestMediaLibraryPermissionsAsync();
-    if (!permission?.granted) return null;
+    if (!permission?.granted) return { kind: 'denied' };
     const settings: ImagePickerModule.ImagePickerOptions = {
       mediaTypes: ['images'],
       quality: options.quality,
@@ -30,9 +37,17 @@ export async function pickWithImagePicker(source: ImageSource, options: ImagePic
     const result =
       source === 'camera' ? await picker.launchCameraAsync(settings) : await picker.launchImageLibraryAsync(settings);
     const asset = result && !result.canceled ? result.assets?.[0] : undefined;
-    if (!asset?.uri) return null;
-    return { uri: asset.uri, mimeType: asset.mimeType ?? null, file: (asset as { file?: Blob }).file ?? null };
+    if (!asset?.uri) return { kind: 'cancelled' };
+    return {
+      kind: 'picked',
+      image: { uri: asset.uri, mimeType: asset.mimeType ?? null, file: (asset as { file?: Blob }).file ?? null },
+    };
   } catch {
-    return null;
+    return { kind: 'unavailable' };
   }
+}
+
+export async function pickWithImagePicker(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
+  const outcome = await pickImage(source, options);
+  return outcome.kind === 'picked' ? outcome.image : null;
 }

@@ -1,6 +1,7 @@
-// The driver's photo address for the whole process: one current address and a version stamp, told
-// to every mounted reader on a save. The stored address is kept per user in the secure store.
-import { useEffect, useState } from 'react';
+// The driver's photo address in process memory: one current address and version stamp per user, told
+// to every mounted reader on a save. The stored address is kept per user in the secure store. The
+// memory is keyed by user so that a driver signing in after another never sees the other's picture.
+import { useEffect, useRef, useState } from 'react';
 
 import { authStorage } from '@/src/service/authStorage';
 import { API_ORIGIN } from '@/src/service/config';
@@ -32,8 +33,15 @@ export function photoStorageKey(userId: string | null | undefined): string {
 
 type Snapshot = { address: string | null; stamp: number };
 
-let current: Snapshot = { address: null, stamp: 0 };
+const EMPTY: Snapshot = Object.freeze({ address: null, stamp: 0 });
+
+/** Current photo of each user, by storage key. */
+const current = new Map<string, Snapshot>();
 const listeners = new Set<() => void>();
+
+function snapshotOf(key: string): Snapshot {
+  return current.get(key) ?? EMPTY;
+}
 
 function tell(): void {
   for (const listener of Array.from(listeners)) listener();
@@ -41,8 +49,9 @@ function tell(): void {
 
 /** Writes the address for `userId`, then makes it the current photo of every reader. */
 export async function saveDriverPhotoUri(userId: string | null | undefined, address: string): Promise<void> {
-  await authStorage.setItem(photoStorageKey(userId), address);
-  current = { address, stamp: Date.now() };
+  const key = photoStorageKey(userId);
+  await authStorage.setItem(key, address);
+  current.set(key, { address, stamp: Date.now() });
   tell();
 }
 
@@ -51,13 +60,14 @@ export async function saveDriverPhotoUri(userId: string | null | undefined, addr
  * previous one's picture. The stored addresses stay, one per user.
  */
 export function clearDriverPhotoMemory(): void {
-  current = { address: null, stamp: 0 };
+  if (current.size === 0) return;
+  current.clear();
   tell();
 }
 
 /** Tests only. */
 export function resetDriverPhotoStoreForTests(): void {
-  current = { address: null, stamp: 0 };
+  current.clear();
   listeners.clear();
 }
 
@@ -70,19 +80,23 @@ export function useDriverPhoto(): DriverPhoto {
   const { user } = useAuth();
   const userId = readId(user?.id) ?? null;
   const served = typeof user?.profile_photo_url === 'string' ? user.profile_photo_url : null;
-  const [copy, setCopy] = useState<Snapshot>(current);
+  const key = photoStorageKey(userId);
+  const [copy, setCopy] = useState<Snapshot & { key: string }>(() => ({ ...snapshotOf(key), key }));
 
   useEffect(() => {
     let live = true;
     const refresh = () => {
-      if (live) setCopy(current);
+      if (live) setCopy({ ...snapshotOf(key), key });
     };
-    setCopy(current);
+    refresh();
     listeners.add(refresh);
     authStorage
-      .getItem(photoStorageKey(userId))
+      .getItem(key)
       .then((stored) => {
-        if (stored) current = { address: stored, stamp: current.stamp === 0 ? Date.now() : current.stamp };
+        if (stored) {
+          const stamp = snapshotOf(key).stamp;
+          current.set(key, { address: stored, stamp: stamp === 0 ? Date.now() : stamp });
+        }
         refresh();
       })
       .catch(() => undefined);
@@ -90,16 +104,23 @@ export function useDriverPhoto(): DriverPhoto {
       live = false;
       listeners.delete(refresh);
     };
-  }, [userId, served]);
+  }, [key, served]);
 
-  // Signed out: nothing of a previous driver is shown.
+  // Signed out (a user held before, none now): nothing of that driver stays in memory.
+  const heldUser = useRef(false);
   useEffect(() => {
-    if (!user && current.address !== null) clearDriverPhotoMemory();
+    if (user) heldUser.current = true;
+    else if (heldUser.current) {
+      heldUser.current = false;
+      clearDriverPhotoMemory();
+    }
   }, [user]);
 
-  const address = copy.address ?? resolveProfilePhotoUrl(served);
+  // Until the effect above has run for a new user, the copy may still be the previous user's.
+  const own = copy.key === key ? copy : snapshotOf(key);
+  const address = own.address ?? resolveProfilePhotoUrl(served);
   return {
-    photoUri: stampPhotoUrl(address, copy.stamp),
+    photoUri: stampPhotoUrl(address, own.stamp),
     saveLocal: (next: string) => saveDriverPhotoUri(userId, next),
   };
 }

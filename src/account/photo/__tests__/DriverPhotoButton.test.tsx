@@ -92,6 +92,14 @@ describe('the photo control', () => {
     await waitFor(() => expect(mockStore.get('nuvra_driver_profile_photo_d1')).toBe('file:///g.jpg'));
   });
 
+  it('shows an upload failure the toast cannot word as the photo failure', async () => {
+    mockUpload.mockRejectedValue(new Error('upstream exploded'));
+    render(<DriverPhotoButton />);
+    fireEvent.press(screen.getByTestId('driver-profile-photo'));
+    await act(async () => choose('المعرض'));
+    await waitFor(() => expect(getFeedbackSnapshot().toast?.message).toBe('تعذر تحديث الصورة'));
+  });
+
   it('shows a failed upload and keeps the photo as it was', async () => {
     mockUpload.mockRejectedValue(new Error('Délai de connexion dépassé'));
     render(<DriverPhotoButton />);
@@ -110,5 +118,17 @@ describe('the photo control', () => {
     await act(async () => undefined);
     expect(mockUpload).not.toHaveBeenCalled();
     expect(getFeedbackSnapshot().toast).toBeNull();
+  });
+
+  it('shows a failing file picker as an error and sends nothing', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({ canceled: true, assets: null } as never);
+    jest.mocked(DocumentPicker.getDocumentAsync).mockRejectedValueOnce(new Error('Impossible d’ouvrir les fichiers'));
+    render(<DriverPhotoButton />);
+    fireEvent.press(screen.getByTestId('driver-profile-photo'));
+    await act(async () => choose('المعرض'));
+    await waitFor(() => expect(getFeedbackSnapshot().toast?.kind).toBe('error'));
+    expect(getFeedbackSnapshot().toast?.message).toBe('تعذر تحديث الصورة');
+    expect(mockUpload).not.toHaveBeenCalled();
+    expect(screen.getByTestId('driver-profile-photo').props.accessibilityState?.disabled).toBeFalsy();
   });
 });

@@ -101,4 +101,34 @@ describe('the photo store', () => {
     await waitFor(() => expect(screen.getByTestId('a').props.children).toBe('none'));
     expect(mockStore.get('nuvra_driver_profile_photo_7')).toBe('file:///mine.jpg');
   });
+
+  it('never shows a previous driver\'s picture to the next one signed in on the phone', async () => {
+    mockUser = { id: 7, profile_photo_url: null };
+    const view = render(<Reader id="a" />);
+    await act(async () => {
+      await saveDriverPhotoUri('7', 'file:///seven.jpg');
+    });
+    expect(screen.getByTestId('a').props.children).toBe('file:///seven.jpg');
+    mockUser = { id: 8, profile_photo_url: null };
+    view.rerender(<Reader id="a" />);
+    expect(screen.getByTestId('a').props.children).toBe('none');
+    await act(async () => undefined);
+    expect(screen.getByTestId('a').props.children).toBe('none');
+    // Back to the first driver: the photo is theirs again.
+    mockUser = { id: 7, profile_photo_url: null };
+    view.rerender(<Reader id="a" />);
+    await waitFor(() => expect(screen.getByTestId('a').props.children).toBe('file:///seven.jpg'));
+  });
+
+  it('forgets the photo in memory on sign-out even when no reader was mounted then', async () => {
+    const view = render(<Reader id="a" />);
+    await act(async () => {
+      await saveDriverPhotoUri('7', 'https://cdn.mr/seven.jpg');
+    });
+    view.unmount();
+    mockUser = { id: 9, profile_photo_url: null };
+    render(<Reader id="b" />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('b').props.children).toBe('none');
+  });
 });
