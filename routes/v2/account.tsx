@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Account } from '@/src/multiservice/Account';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/account" />;
-}
+export default Account;

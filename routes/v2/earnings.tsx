@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Earnings } from '@/src/multiservice/Earnings';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/earnings" />;
-}
+export default Earnings;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Home } from '@/src/multiservice/Home';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/home" />;
-}
+export default Home;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { ParcelFlow } from '@/src/multiservice/ParcelFlow';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/parcel" />;
-}
+export default ParcelFlow;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { Ride } from '@/src/multiservice/Ride';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/ride" />;
-}
+export default Ride;

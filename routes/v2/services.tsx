@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { ServicesScreen } from '@/src/multiservice/ServicesScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/services" />;
-}
+export default ServicesScreen;

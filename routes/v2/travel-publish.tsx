@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { TravelPublish } from '@/src/multiservice/TravelPublish';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/travel-publish" />;
-}
+export default TravelPublish;

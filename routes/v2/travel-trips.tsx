@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { TravelTrips } from '@/src/multiservice/TravelTrips';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/travel-trips" />;
-}
+export default TravelTrips;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { TravelVehicle } from '@/src/multiservice/TravelVehicle';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/v2/travel-vehicle" />;
-}
+export default TravelVehicle;

@@ -57,6 +57,9 @@ export const BLOCKED_COMPANY_PHONES: readonly string[] = text(process.env.EXPO_P
 /** The four-digit code that the "/v2" flow's local mock accepts for a parcel delivery. */
 export const V2_MOCK_DELIVERY_CODE: string = text(process.env.EXPO_PUBLIC_V2_MOCK_DELIVERY_CODE, '2468');
 
+/** The service's web site (the "/v2" account's help row). */
+export const SERVICE_WEBSITE_URL: string = text(process.env.EXPO_PUBLIC_SERVICE_WEBSITE_URL, 'https://nuvra.mr');
+
 /** The support team's e-mail address (the help tab's mail link). */
 export const SUPPORT_EMAIL: string = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nuvra.mr');
 

@@ -1,0 +1,190 @@
+// One parcel from its offer to its delivery. The status comes from the service (or the mock); the
+// step in between (reached the sender, reached the recipient) is the screen's own and never sent.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { TextInput, View } from 'react-native';
+
+import { showToast } from '../shell/feedback';
+import { parcelsAPI, type MockResult, type Parcel } from './api';
+import { MOCK_DELIVERY_CODE } from './mockStore';
+import {
+  PARCEL_TITLES,
+  cleanCode,
+  codeComplete,
+  parcelSub,
+  parcelSummaryLine,
+  parcelView,
+  type ParcelStep,
+} from './parcelRules';
+import { Btn, C, Card, Message, Screen, T, V2_HOME, messageOf } from './ui';
+
+export const DECLINE_FAILED_MESSAGE = 'تعذر إرسال رفض الطرد';
+
+function Summary({ parcel }: { parcel: Parcel }) {
+  return (
+    <View style={{ backgroundColor: C.amberL, borderWidth: 1.5, borderColor: C.amber, borderRadius: 18, padding: 16, marginTop: 6 }}>
+      <T s={12} c={C.amberInk}>
+        {parcelSummaryLine(parcel)}
+      </T>
+      <T s={30} w="b">{`${parcel.price} أوقية`}</T>
+      <T s={14} w="m">{`● من: ${parcel.pickup_address}`}</T>
+      <T s={14} w="m">{`■ إلى: ${parcel.dropoff_address}`}</T>
+      {parcel.note ? (
+        <T s={13} w="m" c={C.red} style={{ marginTop: 4 }}>
+          {`⚠ ${parcel.note}`}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+export function ParcelFlow() {
+  const router = useRouter();
+  const [parcel, setParcel] = useState<Parcel | null>(null);
+  const [mock, setMock] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [code, setCode] = useState('');
+  const [step, setStep] = useState<ParcelStep>('go');
+  const live = useRef(true);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    parcelsAPI
+      .offer()
+      .then((result) => {
+        if (!live.current) return;
+        setParcel(result.data && typeof result.data === 'object' ? result.data : null);
+        setMock(result.mock);
+      })
+      .catch(() => undefined);
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const run = async (operation: () => Promise<MockResult<Parcel>>, after?: () => void) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const result = await operation();
+      if (!live.current) return;
+      setParcel(result.data);
+      after?.();
+    } catch (failure) {
+      if (live.current) setError(messageOf(failure));
+    } finally {
+      busyRef.current = false;
+      if (live.current) setBusy(false);
+    }
+  };
+
+  // Back at once; a refusal that fails is told where the driver is by then.
+  const decline = (id: string) => {
+    parcelsAPI.decline(id).catch(() => showToast(DECLINE_FAILED_MESSAGE, 'error'));
+    if (router.canGoBack()) router.back();
+    else router.replace(V2_HOME);
+  };
+
+  const view = parcelView(parcel, step);
+  const amberButton = (label: string, onPress: () => void, opts: { busy?: boolean; disabled?: boolean } = {}) => (
+    <Btn label={label} color={C.amber} onPress={onPress} busy={opts.busy} disabled={opts.disabled} />
+  );
+
+  let body: React.ReactNode = null;
+  let footer: React.ReactNode = null;
+  if (!parcel || view === 'none') {
+    body = (
+      <T s={15} c={C.mute} style={{ textAlign: 'center', marginTop: 40 }}>
+        لا توجد طلبات طرود الآن
+      </T>
+    );
+  } else {
+    const id = parcel.id;
+    const extra =
+      view === 'offered' ? (
+        <Card style={{ marginTop: 12 }}>
+          <T s={14} w="b">{`المرسل: ${parcel.sender_name}`}</T>
+          <T s={14}>{`المستلم: ${parcel.recipient_name}`}</T>
+        </Card>
+      ) : view === 'confirm_pickup' ? (
+        <Card style={{ marginTop: 12 }}>
+          <T s={15} w="b">
+            ✓ تحقّق من الطرد
+          </T>
+          <T s={13} c={C.mute}>
+            الحجم مطابق · مغلق جيداً · لا مواد ممنوعة
+          </T>
+        </Card>
+      ) : view === 'enter_code' ? (
+        <View style={{ marginTop: 16, gap: 8 }}>
+          <T s={14} w="b">
+            اطلب الرمز من المستلم
+          </T>
+          <TextInput
+            value={code}
+            onChangeText={(text) => setCode(cleanCode(text))}
+            keyboardType="number-pad"
+            maxLength={4}
+            accessibilityLabel="رمز التسليم"
+            style={{
+              borderWidth: 2,
+              borderColor: C.amber,
+              borderRadius: 16,
+              paddingVertical: 12,
+              textAlign: 'center',
+              fontFamily: 'Cairo_700Bold',
+              fontSize: 30,
+              letterSpacing: 12,
+              color: C.ink,
+              backgroundColor: C.white,
+            }}
+          />
+          {mock ? (
+            <T s={12} c={C.mute} style={{ textAlign: 'center' }}>
+              {`الرمز التجريبي: ${MOCK_DELIVERY_CODE}`}
+            </T>
+          ) : null}
+        </View>
+      ) : null;
+    body = (
+      <View>
+        <Summary parcel={parcel} />
+        {extra}
+        {view !== 'delivered' ? <Message text={error} /> : null}
+      </View>
+    );
+    footer =
+      view === 'offered' ? (
+        <View style={{ gap: 10 }}>
+          {amberButton('قبول الطرد', () => void run(() => parcelsAPI.accept(id)), { busy })}
+          <Btn label="رفض" kind="d" onPress={() => decline(id)} />
+        </View>
+      ) : view === 'to_sender' ? (
+        amberButton('وصلت إلى المرسل', () => setStep('confirm'))
+      ) : view === 'confirm_pickup' ? (
+        amberButton('تأكيد الاستلام', () => void run(() => parcelsAPI.pickup(id), () => setStep('go')), { busy })
+      ) : view === 'to_recipient' ? (
+        amberButton('وصلت إلى المستلم', () => setStep('code'))
+      ) : view === 'enter_code' ? (
+        amberButton('تأكيد التسليم', () => void run(() => parcelsAPI.deliver(id, code)), { busy, disabled: !codeComplete(code) })
+      ) : (
+        amberButton('العودة للرئيسية', () => router.replace(V2_HOME))
+      );
+  }
+
+  return (
+    <Screen
+      title={PARCEL_TITLES[view]}
+      sub={parcelSub(view)}
+      mock={mock}
+      accent={view === 'none' ? C.g : C.amber}
+      footer={footer}
+    >
+      {body}
+    </Screen>
+  );
+}

@@ -1,0 +1,133 @@
+// Which requests the driver wants (city rides, intercity trips, parcels) and the largest parcel.
+// Changes stay on the screen until the driver saves them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Switch, View } from 'react-native';
+
+import { servicesAPI, type ParcelSize, type ServiceSettings } from './api';
+import { SIZE_NAMES } from './parcelRules';
+import { TabBar } from './TabBar';
+import { Btn, C, Card, Chips, Lbl, Message, Screen, T, messageOf } from './ui';
+
+export const SERVICES_LOAD_FAILED = 'تعذر تحميل الخدمات';
+
+const SERVICE_CARDS: { field: 'rides' | 'intercity' | 'parcels'; title: string; line: string }[] = [
+  { field: 'rides', title: 'رحلات داخل المدينة', line: 'طلبات الركاب العادية' },
+  { field: 'intercity', title: 'السفر بين المدن', line: 'نشر رحلات وحجز مقاعد' },
+  { field: 'parcels', title: 'توصيل الطرود', line: 'طلبات الطرود حسب حجم مركبتك' },
+];
+
+const SIZE_CHIPS = (['S', 'M', 'L'] as const).map((key) => ({ key, label: SIZE_NAMES[key] }));
+
+export function ServicesScreen() {
+  const [settings, setSettings] = useState<ServiceSettings | null>(null);
+  const [mock, setMock] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [error, setError] = useState('');
+  const [loadFailed, setLoadFailed] = useState(false);
+  const live = useRef(true);
+
+  const load = useCallback(() => {
+    setLoadFailed(false);
+    servicesAPI
+      .get()
+      .then((result) => {
+        if (!live.current) return;
+        if (result.data && typeof result.data === 'object') {
+          setSettings(result.data);
+          setMock(result.mock);
+        } else {
+          setLoadFailed(true);
+        }
+      })
+      .catch(() => {
+        if (live.current) setLoadFailed(true);
+      });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const change = (patch: Partial<ServiceSettings>) => {
+    setSettings((held) => (held ? { ...held, ...patch } : held));
+    setSaved(false);
+  };
+
+  const save = async () => {
+    if (!settings || busy) return;
+    setBusy(true);
+    setError('');
+    try {
+      await servicesAPI.set(settings);
+      if (live.current) setSaved(true);
+    } catch (failure) {
+      if (live.current) setError(messageOf(failure));
+    } finally {
+      if (live.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.white }}>
+      <Screen
+        title="الخدمات المفضلة"
+        sub="اختر الطلبات التي تريد استقبالها"
+        back={false}
+        mock={mock}
+        footer={
+          settings ? (
+            <View>
+              <Message text={error} />
+              <Btn label={saved ? '✓ تم الحفظ' : 'حفظ'} busy={busy} onPress={save} style={{ marginTop: error ? 8 : 0 }} />
+            </View>
+          ) : undefined
+        }
+      >
+        {settings ? (
+          <View>
+            {SERVICE_CARDS.map((card) => (
+              <Card key={card.field} style={{ marginTop: 10, flexDirection: 'row-reverse', alignItems: 'center', gap: 12 }}>
+                <View style={{ flex: 1 }}>
+                  <T s={16} w="b">
+                    {card.title}
+                  </T>
+                  <T s={12} c={C.mute}>
+                    {card.line}
+                  </T>
+                </View>
+                <Switch
+                  value={settings[card.field] === true}
+                  onValueChange={(on) => change({ [card.field]: on })}
+                  trackColor={{ true: C.g, false: '#c9d3cc' }}
+                  thumbColor={C.white}
+                  accessibilityLabel={card.title}
+                />
+              </Card>
+            ))}
+            <Lbl>أقصى حجم طرد</Lbl>
+            <Chips
+              items={SIZE_CHIPS}
+              value={settings.max_parcel_size}
+              onChange={(key) => change({ max_parcel_size: key as ParcelSize })}
+            />
+          </View>
+        ) : loadFailed ? (
+          <View style={{ alignItems: 'center', marginTop: 40, gap: 12 }}>
+            <Message text={SERVICES_LOAD_FAILED} />
+            <Btn label="إعادة المحاولة" kind="o" onPress={load} style={{ alignSelf: 'stretch' }} />
+          </View>
+        ) : (
+          <T s={14} c={C.mute} style={{ textAlign: 'center', marginTop: 40 }}>
+            ...جارٍ التحميل
+          </T>
+        )}
+      </Screen>
+      <TabBar />
+    </View>
+  );
+}

@@ -1,0 +1,93 @@
+// Publishing an intercity trip: cities, departure as typed, seats 1 to 8, a price per seat and
+// whether parcels travel along. A price that does not read as a positive number is never sent.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Switch, View } from 'react-native';
+
+import { travelAPI } from './api';
+import { CITY_CHIPS, START_SEATS, canPublish, clampSeats, parsePrice } from './travelRules';
+import { Btn, C, Chips, Field, Lbl, Message, Screen, T, messageOf } from './ui';
+
+export function TravelPublish() {
+  const router = useRouter();
+  const [from, setFrom] = useState('نواكشوط');
+  const [to, setTo] = useState('نواذيبو');
+  const [departAt, setDepartAt] = useState('');
+  const [seats, setSeats] = useState(START_SEATS);
+  const [price, setPrice] = useState('');
+  const [parcels, setParcels] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+
+  const ready = canPublish({ from, to, departAt, price });
+
+  const go = async () => {
+    const pricePerSeat = parsePrice(price);
+    if (busyRef.current || !ready || pricePerSeat === null) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await travelAPI.publish({
+        from_city: from,
+        to_city: to,
+        depart_at: departAt,
+        seats,
+        price_per_seat: pricePerSeat,
+        accepts_parcels: parcels,
+      });
+      router.replace('/v2/travel-trips');
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen
+      title="نشر رحلة سفر"
+      footer={
+        <View>
+          <Message text={error} />
+          <Btn label="نشر الرحلة" busy={busy} disabled={!ready} onPress={go} style={{ marginTop: error ? 8 : 0 }} />
+        </View>
+      }
+    >
+      <Lbl>من</Lbl>
+      <Chips items={CITY_CHIPS} value={from} onChange={setFrom} />
+      <Lbl>إلى</Lbl>
+      <Chips items={CITY_CHIPS} value={to} onChange={setTo} />
+      <Field label="موعد الانطلاق" placeholder="2026-11-05 07:00" value={departAt} onChangeText={setDepartAt} />
+      <Lbl>المقاعد المتاحة</Lbl>
+      <View style={{ flexDirection: 'row-reverse', alignItems: 'center', gap: 16, marginTop: 8 }}>
+        <Btn label="+" onPress={() => setSeats((n) => clampSeats(n + 1))} style={{ width: 64 }} />
+        <T s={22} w="b" style={{ minWidth: 32, textAlign: 'center' }} accessibilityLabel="المقاعد">
+          {String(seats)}
+        </T>
+        <Btn label="−" kind="o" onPress={() => setSeats((n) => clampSeats(n - 1))} style={{ width: 64 }} />
+      </View>
+      <Field
+        label="سعر المقعد (أوقية)"
+        placeholder="مثال: 500"
+        keyboardType="decimal-pad"
+        value={price}
+        onChangeText={setPrice}
+      />
+      <View style={{ flexDirection: 'row-reverse', alignItems: 'center', marginTop: 18, gap: 12 }}>
+        <T s={15} w="m" style={{ flex: 1 }}>
+          أقبل الطرود في هذه الرحلة
+        </T>
+        <Switch
+          value={parcels}
+          onValueChange={setParcels}
+          trackColor={{ true: C.g, false: '#c9d3cc' }}
+          thumbColor={C.white}
+          accessibilityLabel="أقبل الطرود في هذه الرحلة"
+        />
+      </View>
+    </Screen>
+  );
+}

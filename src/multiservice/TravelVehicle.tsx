@@ -1,0 +1,61 @@
+// The vehicle for a new intercity trip: an approved car or 4x4.
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { vehiclesAPI, vtype, type Vehicle } from './api';
+import { travelVehicleAllowed } from './travelRules';
+import { Btn, Note, Radio, Row, Screen, ltr } from './ui';
+
+export function TravelVehicle() {
+  const router = useRouter();
+  const [list, setList] = useState<Vehicle[]>([]);
+  const [mock, setMock] = useState(false);
+  const [chosen, setChosen] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    vehiclesAPI
+      .list()
+      .then((result) => {
+        if (!live) return;
+        setList(Array.isArray(result.data) ? result.data : []);
+        setMock(result.mock);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <Screen
+      title="نوع مركبة السفر"
+      sub="اختر المركبة لهذه الرحلة"
+      mock={mock}
+      footer={
+        <Btn
+          label="متابعة"
+          disabled={chosen === null}
+          onPress={() => chosen !== null && router.push(`/v2/travel-publish?vehicle=${encodeURIComponent(chosen)}`)}
+        />
+      }
+    >
+      {list.map((vehicle) => {
+        const type = vtype(vehicle.type);
+        return (
+          <Row
+            key={vehicle.id}
+            img={type.img}
+            title={type.label}
+            sub={`${vehicle.model} · ${ltr(vehicle.plate)}`}
+            on={vehicle.id === chosen}
+            dis={!travelVehicleAllowed(vehicle)}
+            onPress={() => setChosen(vehicle.id)}
+            right={<Radio on={vehicle.id === chosen} />}
+          />
+        );
+      })}
+      <Note>السفر بين المدن متاح للسيارة والدفع الرباعي المقبولة فقط.</Note>
+    </Screen>
+  );
+}
