@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { ArrivedScreen } from '@/src/rides/screens/ArrivedScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/arrived" />;
+  return <ArrivedScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { DoneScreen } from '@/src/rides/screens/DoneScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/done" />;
+  return <DoneScreen />;
 }

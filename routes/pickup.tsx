@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { PickupScreen } from '@/src/rides/screens/PickupScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/pickup" />;
+  return <PickupScreen />;
 }

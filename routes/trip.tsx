@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { TripScreen } from '@/src/rides/screens/TripScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen name="/trip" />;
+  return <TripScreen />;
 }

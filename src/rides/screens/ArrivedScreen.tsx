@@ -1,0 +1,194 @@
+// "/arrived": the driver waits at the pickup. The free-waiting clock starts from the service's
+// arrival time, is read again from the arrival sent on mount, and counts down once a second;
+// starting the trip leads to "/trip". No cancel here, and the hold is never released.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDemandHeatmap } from '../../maps/demandHeatmap';
+import { useLocation } from '../../maps/location';
+import { MapBackdrop } from '../../maps/MapBackdrop';
+import { MapStage } from '../../maps/MapStage';
+import { arrivalAt, nouakchottClock, useNow } from '../../maps/tripClocks';
+import { useRideDirections } from '../../maps/useRideDirections';
+import { resolveVehicleClass } from '../../maps/vehicleClass';
+import { useAuth } from '../../service/session';
+import { showToast } from '../../shell/feedback';
+import { tr, useLanguage } from '../../shell/language';
+import { usePressLock } from '../../shell/pressLock';
+import { colors, fonts, radius } from '../../shell/theme';
+import { holdTripScreen } from '../../shell/tripScreenHold';
+import { Button, Text } from '../../shell/ui';
+import { DrivingHud } from '../controls/DrivingHud';
+import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
+import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
+import {
+  arriveActiveRide,
+  dropoffCoordinate,
+  getCachedRide,
+  pickupCoordinate,
+  setCachedRide,
+  startActiveRide,
+  type NormalizedRide,
+} from '../store';
+import { ExternalNavButton } from '../trip/ExternalNavButton';
+import { IncomingOffer } from '../trip/IncomingOffer';
+import { NextTripCard } from '../trip/NextTripCard';
+import { PassengerContactBar } from '../trip/PassengerContactBar';
+import { Sheet } from '../trip/Sheet';
+import { useTodayEarnings } from '../trip/useTodayEarnings';
+import { PassengerRow } from './PassengerRow';
+import { failureText, SheetHeader } from './screenKit';
+import { driverWaitSeconds, formatWaitClock, waitRemainingSeconds, waitState } from './waitClock';
+
+export const WAIT_TICK_MS = 1000;
+
+function remainingFor(ride: NormalizedRide | null | undefined): number {
+  return waitRemainingSeconds(ride?.arrived_at, Date.now(), driverWaitSeconds(ride?.wait_grace_seconds));
+}
+
+export function ArrivedScreen() {
+  const router = useRouter();
+  const { t, isRTL } = useLanguage();
+  const { user } = useAuth();
+  const { location, hasFix } = useLocation();
+  const heatmap = useDemandHeatmap(true);
+  const now = useNow(15000);
+  const earnings = useTodayEarnings();
+
+  const [remaining, setRemaining] = useState(() => remainingFor(getCachedRide()));
+  const [covered, setCovered] = useState(0);
+  const [safetyOpen, setSafetyOpen] = useState(false);
+  const lock = usePressLock();
+
+  const mounted = useRef(true);
+  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The ride as the start left it; a late answer of the mount's arrival must not undo it.
+  const started = useRef<NormalizedRide | null>(null);
+
+  const stopTick = useCallback(() => {
+    if (tick.current !== null) clearInterval(tick.current);
+    tick.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    holdTripScreen('/arrived');
+    void earnings.load();
+    arriveActiveRide().then(
+      (answer) => {
+        const begun = started.current;
+        if (begun) {
+          // The start went through while this arrival was out: the started ride stands.
+          const current = getCachedRide();
+          if (current?.id === begun.id && current.status !== 'in_progress') setCachedRide(begun);
+          return;
+        }
+        if (mounted.current) setRemaining(remainingFor(answer));
+      },
+      () => undefined,
+    );
+    tick.current = setInterval(() => setRemaining((seconds) => Math.max(0, seconds - 1)), WAIT_TICK_MS);
+    return () => {
+      mounted.current = false;
+      stopTick();
+    };
+    // Once per screen: `earnings.load` keeps its identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const start = () =>
+    lock.run(async () => {
+      try {
+        started.current = await startActiveRide();
+      } catch (error) {
+        showToast(failureText(error, t('startTrip')), 'error');
+        return;
+      }
+      stopTick();
+      router.replace('/trip');
+    });
+
+  const ride = getCachedRide();
+  const pickup = pickupCoordinate();
+  const dropoff = dropoffCoordinate();
+  const preview = useRideDirections(dropoff, pickup);
+  const tripSeconds = preview.directions?.durationSeconds || (Number(ride?.duration_min) || 0) * 60;
+  const state = waitState(remaining);
+  const here = { latitude: location.latitude, longitude: location.longitude };
+
+  const map = (
+    <MapBackdrop
+      navBottomPadding={covered}
+      routeCoordinates={dropoff ? preview.route : null}
+      routeColor={NAV_ROUTE_BLUE}
+      pickup={pickup}
+      pickupCallout={{ kicker: tr('نقطة الانطلاق'), value: tr('وصلت') }}
+      dropoff={dropoff}
+      dropoffCallout={dropoff ? { kicker: tr('الوجهة'), value: nouakchottClock(arrivalAt(now, 0, tripSeconds)) } : null}
+      driverCoordinate={hasFix ? { ...here, heading: location.heading } : null}
+      markerKind="nav"
+      vehicleClass={resolveVehicleClass(user)}
+      heatmap={heatmap}
+      showHeatmap
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <MapStage map={map} testID="driver-arrived-screen">
+        <DrivingHud compact earnings={earnings.amount} onSafety={() => setSafetyOpen(true)} />
+        <Sheet
+          testID="driver-arrived-sheet"
+          onVisibleHeight={setCovered}
+          header={<SheetHeader title={t('waitingForPassenger')} />}
+          footer={
+            <Button title={t('startTrip')} testID="driver-start-trip" loading={lock.busy} onPress={start} />
+          }
+        >
+          <PassengerRow ride={ride} testID="driver-arrived-passenger" />
+          <View
+            style={[styles.waitBox, state === 'waiting' && styles.waitOver]}
+            testID={state === 'countdown' ? 'driver-wait-countdown' : 'driver-wait-state'}
+          >
+            <Text style={[styles.waitLabel, state === 'waiting' && styles.waitLabelOver]}>
+              {state === 'countdown' ? t('waitFree') : t('waitOver')}
+            </Text>
+            <Text style={[styles.waitClock, state === 'waiting' && styles.waitLabelOver]} testID="driver-wait-clock">
+              {formatWaitClock(remaining)}
+            </Text>
+          </View>
+          {ride?.open_ride ? (
+            <View style={[styles.badge, { alignSelf: isRTL ? 'flex-end' : 'flex-start' }]} testID="driver-arrived-open-ride">
+              <Text style={styles.badgeText}>{t('openRideBadge')}</Text>
+            </View>
+          ) : null}
+          {dropoff ? <ExternalNavButton target={dropoff} /> : null}
+          <PassengerContactBar status="accepted" chatTestID="driver-arrived-chat" callTestID="driver-arrived-call" />
+          <NextTripCard />
+          <View style={styles.tail} />
+        </Sheet>
+        <IncomingOffer />
+        <SafetyHelpSheet visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
+      </MapStage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  waitBox: {
+    alignItems: 'center',
+    borderRadius: 20,
+    backgroundColor: colors.greenTint,
+    paddingVertical: 12,
+    marginVertical: 8,
+  },
+  waitOver: { backgroundColor: colors.redTint },
+  waitLabel: { ...fonts.semibold, fontSize: 14, color: colors.greenDark },
+  waitLabelOver: { color: colors.red },
+  waitClock: { ...fonts.bold, fontSize: 40, lineHeight: 52, color: colors.greenDark, fontVariant: ['tabular-nums'] },
+  badge: { backgroundColor: colors.greenTint, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 8 },
+  badgeText: { ...fonts.semibold, fontSize: 12, color: colors.greenDark },
+  tail: { height: 14 },
+});

@@ -1,0 +1,242 @@
+// "/pickup": the driver drives to the passenger with the route, spoken turns and the turn banner,
+// then declares arrival or cancels. Cancel and arrival share one press lock, and both wait for the
+// accept sent on mount, so neither can be overtaken by it.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MapBackdrop } from '../../maps/MapBackdrop';
+import { MapStage } from '../../maps/MapStage';
+import { formatRemain } from '../../maps/navState';
+import { placeLabel } from '../../maps/placeLabels';
+import { arrivalAt, nouakchottClock, routeMinutes, useNow } from '../../maps/tripClocks';
+import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
+import { useDemandHeatmap } from '../../maps/demandHeatmap';
+import { useLocation } from '../../maps/location';
+import { useRideDirections } from '../../maps/useRideDirections';
+import { resolveVehicleClass } from '../../maps/vehicleClass';
+import { useAuth } from '../../service/session';
+import { showToast } from '../../shell/feedback';
+import { tr, useLanguage } from '../../shell/language';
+import { usePressLock } from '../../shell/pressLock';
+import { colors, fonts } from '../../shell/theme';
+import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
+import { Button, Text } from '../../shell/ui';
+import { DrivingHud } from '../controls/DrivingHud';
+import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
+import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
+import {
+  arriveActiveRide,
+  cancelActiveRide,
+  dropoffCoordinate,
+  getCachedRide,
+  pickupCoordinate,
+  type NormalizedRide,
+} from '../store';
+import { ExternalNavButton } from '../trip/ExternalNavButton';
+import { IncomingOffer } from '../trip/IncomingOffer';
+import { NextTripCard } from '../trip/NextTripCard';
+import { PassengerContactBar } from '../trip/PassengerContactBar';
+import { Sheet } from '../trip/Sheet';
+import { useTodayEarnings } from '../trip/useTodayEarnings';
+import { PassengerRow } from './PassengerRow';
+import { acceptIfRequested, settlePickupRide } from './pickupMount';
+import { failureText, SheetHeader } from './screenKit';
+
+type PickupAction = 'cancel' | 'arrive';
+
+export function PickupScreen() {
+  const router = useRouter();
+  const { t, language, isRTL } = useLanguage();
+  const { user } = useAuth();
+  const { location, hasFix } = useLocation();
+  const heatmap = useDemandHeatmap(true);
+  const now = useNow(15000);
+  const earnings = useTodayEarnings();
+  const navTop = useNavTopInset();
+
+  const [ride, setRide] = useState<NormalizedRide | null>(() => getCachedRide());
+  const [covered, setCovered] = useState(0);
+  const [safetyOpen, setSafetyOpen] = useState(false);
+  const [running, setRunning] = useState<PickupAction | null>(null);
+  const lock = usePressLock();
+
+  const mounted = useRef(true);
+  const acted = useRef(false);
+  const acceptStep = useRef<Promise<unknown>>(Promise.resolve());
+
+  useEffect(() => {
+    mounted.current = true;
+    holdTripScreen('/pickup');
+    void earnings.load();
+    const stale = () => acted.current || !mounted.current;
+    const accept = acceptIfRequested();
+    acceptStep.current = accept;
+    void accept
+      .then((accepted) => settlePickupRide(accepted, stale))
+      .then((next) => {
+        if (next !== undefined && !stale()) setRide(next);
+      });
+    return () => {
+      mounted.current = false;
+    };
+    // Once per screen: `earnings.load` keeps its identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const act = useCallback(
+    (kind: PickupAction, action: () => Promise<void>, fallback: string) =>
+      lock.run(async () => {
+        setRunning(kind);
+        try {
+          await acceptStep.current;
+          acted.current = true;
+          await action();
+        } catch (error) {
+          showToast(failureText(error, fallback), 'error');
+        } finally {
+          if (mounted.current) setRunning(null);
+        }
+      }),
+    [lock],
+  );
+
+  const cancel = () =>
+    act(
+      'cancel',
+      async () => {
+        const next = await cancelActiveRide();
+        releaseTripScreen();
+        if (next?.id) {
+          holdTripScreen('/pickup');
+          router.replace('/pickup');
+        } else {
+          router.replace('/(driver)/home');
+        }
+      },
+      t('cancel'),
+    );
+
+  const arrive = () =>
+    act(
+      'arrive',
+      async () => {
+        await arriveActiveRide();
+        router.replace('/arrived');
+      },
+      t('arrivedNow'),
+    );
+
+  const here = { latitude: location.latitude, longitude: location.longitude };
+  const pickup = pickupCoordinate();
+  const dropoff = dropoffCoordinate(ride);
+  const nav = useRideDirections(pickup, here, { announceTurns: true, arriveKind: 'pickup' });
+  const leg = useRideDirections(dropoff, pickup);
+
+  const secondsToPickup = nav.directions
+    ? nav.remainSeconds > 0
+      ? nav.remainSeconds
+      : nav.directions.durationSeconds
+    : null;
+  const minutesToPickup = secondsToPickup == null ? null : routeMinutes(secondsToPickup);
+  const remain = formatRemain(language === 'fr' ? 'fr' : 'ar', nav.remainMeters, secondsToPickup ?? 0);
+  const legSeconds = leg.directions?.durationSeconds || (Number(ride?.duration_min) || 0) * 60;
+  const dropoffClock = nouakchottClock(arrivalAt(now, secondsToPickup, legSeconds));
+  const showTime = minutesToPickup != null && !nav.arrived;
+  const toolsTop = navTop + NAV_TOOLS_BELOW;
+
+  const map = (
+    <MapBackdrop
+      navBottomPadding={covered}
+      routeCoordinates={nav.route}
+      trafficSegments={nav.traffic}
+      routeColor={NAV_ROUTE_BLUE}
+      navEtaLabel={showTime ? remain.time : null}
+      pickup={pickup}
+      pickupCallout={{
+        kicker: tr('نقطة الانطلاق'),
+        value: minutesToPickup == null ? null : `${minutesToPickup} ${tr('د')}`,
+      }}
+      dropoff={dropoff}
+      dropoffCallout={dropoff ? { kicker: tr('الوجهة'), value: dropoffClock } : null}
+      driverCoordinate={hasFix ? { ...here, heading: location.heading } : null}
+      markerKind="nav"
+      vehicleClass={resolveVehicleClass(user)}
+      heatmap={heatmap}
+      showHeatmap
+      navFollow={hasFix}
+      recenterTop={toolsTop}
+      recenterLabel={t('navRecenter')}
+    />
+  );
+
+  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  return (
+    <View style={styles.screen}>
+      <MapStage map={map} testID="driver-pickup">
+        <DrivingHud compact earnings={earnings.amount} toolsTop={toolsTop} onSafety={() => setSafetyOpen(true)} />
+        <TurnBanner
+          step={nav.step}
+          next={nav.next}
+          fallback={tr('انطلق إلى نقطة الالتقاط')}
+          subtitle={pickup.title || tr('نقطة الالتقاط')}
+          remainLabel={nav.remainMeters > 0 && !nav.arrived ? remain.distance : null}
+          etaLabel={showTime ? remain.time : null}
+          arrived={nav.arrived}
+          arriveKind="pickup"
+        />
+        <Sheet
+          testID="driver-pickup-sheet"
+          onVisibleHeight={setCovered}
+          header={
+            <SheetHeader
+              kicker={t('enRouteToPassenger')}
+              badge={ride?.open_ride ? t('openRideBadge') : null}
+              badgeTestID="driver-pickup-open-ride"
+              title={placeLabel(ride, 'pickup', language, pickup.title)}
+            />
+          }
+          footer={
+            <View>
+              {nav.arrived ? (
+                <Text testID="driver-at-pickup" style={[styles.atPickup, { textAlign: isRTL ? 'right' : 'left' }]}>
+                  {t('atPickup')}
+                </Text>
+              ) : null}
+              <View style={[styles.actions, row]}>
+                <View style={styles.action}>
+                  <Button
+                    title={t('cancel')}
+                    variant="danger"
+                    testID="driver-pickup-cancel"
+                    loading={running === 'cancel'}
+                    onPress={cancel}
+                  />
+                </View>
+                <View style={styles.action}>
+                  <Button title={t('arrivedNow')} testID="driver-arrived" loading={running === 'arrive'} onPress={arrive} />
+                </View>
+              </View>
+            </View>
+          }
+        >
+          <PassengerRow ride={ride} testID="driver-pickup-passenger" />
+          <ExternalNavButton target={pickup} />
+          <PassengerContactBar status="accepted" chatTestID="driver-pickup-chat" callTestID="driver-pickup-call" />
+          <NextTripCard />
+          <View style={styles.tail} />
+        </Sheet>
+        <IncomingOffer />
+        <SafetyHelpSheet visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
+      </MapStage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  atPickup: { ...fonts.bold, fontSize: 15, color: colors.green, marginBottom: 8 },
+  actions: { gap: 10, paddingTop: 4 },
+  action: { flex: 1 },
+  tail: { height: 14 },
+});

@@ -1,0 +1,352 @@
+// "/trip": the passenger is aboard. Guidance to the drop-off with the departure alert and spoken
+// turns, the trip tiles (or an open ride's live meter, read every 5 s), complete at once when near
+// the drop-off and after a confirmation otherwise, and cancel with a reason.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDemandHeatmap } from '../../maps/demandHeatmap';
+import { useLocation } from '../../maps/location';
+import { MapBackdrop } from '../../maps/MapBackdrop';
+import { MapStage } from '../../maps/MapStage';
+import { formatRemain } from '../../maps/navState';
+import { placeLabel } from '../../maps/placeLabels';
+import { arrivalAt, nouakchottClock, routeMinutes, useNow } from '../../maps/tripClocks';
+import { ARABIC_DEPARTURE_ALERT } from '../../maps/maneuvers';
+import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
+import { useRideDirections } from '../../maps/useRideDirections';
+import { resolveVehicleClass } from '../../maps/vehicleClass';
+import { ridesAPI } from '../../service/operations';
+import { useAuth } from '../../service/session';
+import { showToast } from '../../shell/feedback';
+import { useFloatingBottom } from '../../shell/insets';
+import { useLanguage } from '../../shell/language';
+import { usePressLock } from '../../shell/pressLock';
+import { colors, fonts, radius } from '../../shell/theme';
+import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
+import { Button, Text } from '../../shell/ui';
+import { DrivingHud } from '../controls/DrivingHud';
+import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
+import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
+import {
+  applyCurrentRidePayload,
+  cancelActiveRide,
+  completeActiveRide,
+  dropoffCoordinate,
+  getCachedRide,
+  isLiveStatus,
+  NO_ACTIVE_RIDE_MESSAGE,
+  type CurrentRidePayload,
+  type NormalizedRide,
+} from '../store';
+import { DragSheet } from '../trip/DragSheet';
+import { DriverCancelSheet, type DriverCancellation } from '../trip/DriverCancelSheet';
+import { DriverCompleteSheet } from '../trip/DriverCompleteSheet';
+import { ExternalNavButton } from '../trip/ExternalNavButton';
+import { IncomingOffer } from '../trip/IncomingOffer';
+import { NextTripCard } from '../trip/NextTripCard';
+import { PassengerContactBar } from '../trip/PassengerContactBar';
+import { useTodayEarnings } from '../trip/useTodayEarnings';
+import { metersBetween, nearDropoff } from './dropoffNearness';
+import { failureText, SheetHeader } from './screenKit';
+import { meterAlert, tripTiles } from './tripStats';
+
+export const OPEN_RIDE_POLL_MS = 5000;
+const METER_NEAR_LIMIT_COLOR = '#B7791F';
+
+/** While the ride is open: its meter from the current-ride answer, at once and every 5 s. */
+function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: NormalizedRide) => void): void {
+  const open = ride?.open_ride === true;
+  const id = ride?.id ?? '';
+  const setter = useRef(setRide);
+  setter.current = setRide;
+  useEffect(() => {
+    if (!open || !id) return undefined;
+    let live = true;
+    let issued = 0;
+    let applied = 0;
+    const read = async () => {
+      const seq = ++issued;
+      let answer: unknown = null;
+      try {
+        answer = await ridesAPI.getCurrent();
+      } catch {
+        return;
+      }
+      if (!live || seq < applied) return;
+      applied = seq;
+      const current = applyCurrentRidePayload(answer as CurrentRidePayload);
+      if (current && current.id === id && isLiveStatus(current.status)) setter.current({ ...current });
+    };
+    void read();
+    const timer = setInterval(() => void read(), OPEN_RIDE_POLL_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [open, id]);
+}
+
+export function TripScreen() {
+  const router = useRouter();
+  const { t, language, isRTL } = useLanguage();
+  const { user } = useAuth();
+  const { location, hasFix } = useLocation();
+  const heatmap = useDemandHeatmap(true);
+  const now = useNow(15000);
+  const earnings = useTodayEarnings();
+  const navTop = useNavTopInset();
+  const footerBottom = Math.max(16, useFloatingBottom(8));
+
+  const [ride, setRide] = useState<NormalizedRide | null>(() => getCachedRide());
+  const [covered, setCovered] = useState(0);
+  const [safetyOpen, setSafetyOpen] = useState(false);
+  const [cancelOpen, setCancelOpen] = useState(false);
+  const [completeOpen, setCompleteOpen] = useState(false);
+  const completeLock = usePressLock();
+  const cancelLock = usePressLock();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    holdTripScreen('/trip');
+    void earnings.load();
+    return () => {
+      mounted.current = false;
+    };
+    // Once per screen: `earnings.load` keeps its identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useOpenRideMeter(ride, setRide);
+
+  const open = ride?.open_ride === true;
+  const meter = open ? (ride?.meter ?? null) : null;
+  const dropoff = dropoffCoordinate(ride);
+  const here = { latitude: location.latitude, longitude: location.longitude };
+  const nav = useRideDirections(dropoff, here, { announceDeparture: true, announceTurns: true, arriveKind: 'destination' });
+
+  const rideSeconds = (Number(ride?.duration_min) || 0) * 60;
+  const tripSeconds = nav.directions
+    ? nav.remainSeconds > 0
+      ? nav.remainSeconds
+      : nav.directions.durationSeconds > 0
+        ? nav.directions.durationSeconds
+        : rideSeconds
+    : rideSeconds;
+  const arrivalClock = nouakchottClock(arrivalAt(now, null, tripSeconds));
+  const tripMinutes = routeMinutes(tripSeconds);
+  const remain = formatRemain(language === 'fr' ? 'fr' : 'ar', nav.remainMeters, tripSeconds);
+  // A straight line from the position shown before any fix would measure from the city centre.
+  const straight = dropoff && hasFix ? metersBetween(here, dropoff) : null;
+  const near = dropoff ? nav.arrived || nearDropoff(nav.remainMeters, straight) : false;
+  const alert = meterAlert(meter);
+  const tiles = tripTiles(ride, tripMinutes, t);
+  const showTime = tripMinutes != null && !nav.arrived;
+  const toolsTop = navTop + NAV_TOOLS_BELOW;
+
+  const complete = () =>
+    completeLock.run(async () => {
+      // Nothing to complete: say so rather than open a done screen for no ride.
+      if (!getCachedRide()?.id) {
+        showToast(NO_ACTIVE_RIDE_MESSAGE, 'error');
+        return;
+      }
+      try {
+        await completeActiveRide();
+      } catch (error) {
+        showToast(failureText(error, t('completeTrip')), 'error');
+        return;
+      }
+      if (mounted.current) setCompleteOpen(false);
+      router.replace('/done');
+    });
+
+  const cancel = (cancellation: DriverCancellation) =>
+    cancelLock.run(async () => {
+      let next: NormalizedRide | null;
+      try {
+        next = await cancelActiveRide(cancellation);
+      } catch (error) {
+        showToast(failureText(error, t('cancelTrip')), 'error');
+        return;
+      }
+      if (mounted.current) setCancelOpen(false);
+      releaseTripScreen();
+      if (next?.id) {
+        holdTripScreen('/pickup');
+        router.replace('/pickup');
+      } else {
+        router.replace('/(driver)/home');
+      }
+    });
+
+  const onCompletePress = () => {
+    if (near) void complete();
+    else setCompleteOpen(true);
+  };
+
+  const map = (
+    <MapBackdrop
+      navBottomPadding={covered}
+      routeCoordinates={nav.route}
+      trafficSegments={nav.traffic}
+      routeColor={NAV_ROUTE_BLUE}
+      navEtaLabel={showTime ? remain.time : null}
+      dropoff={dropoff}
+      dropoffCallout={dropoff ? { kicker: t('dropoffLabel'), value: arrivalClock } : null}
+      driverCoordinate={hasFix ? { ...here, heading: location.heading } : null}
+      markerKind="nav"
+      vehicleClass={resolveVehicleClass(user)}
+      heatmap={heatmap}
+      showHeatmap
+      navFollow={hasFix && dropoff !== null}
+      recenterTop={toolsTop}
+      recenterLabel={t('navRecenter')}
+    />
+  );
+
+  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const align = { textAlign: isRTL ? 'right' : 'left' } as const;
+  const dropoffTitle = open ? t('openRideLabel') : placeLabel(ride, 'dropoff', language, dropoff?.title ?? '') || '—';
+  const tileList = [
+    { key: 'min', label: t('duration'), value: tiles.duration },
+    { key: 'km', label: t('distance'), value: tiles.distance },
+    { key: 'fare', label: t('fare'), value: tiles.fare },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <MapStage map={map}>
+        <View style={styles.layer} testID="driver-trip-map">
+          <DrivingHud
+            compact
+            earnings={earnings.amount}
+            toolsTop={dropoff ? toolsTop : undefined}
+            onSafety={() => setSafetyOpen(true)}
+          />
+          {dropoff ? (
+            <TurnBanner
+              step={nav.step}
+              next={nav.next}
+              fallback={ARABIC_DEPARTURE_ALERT}
+              subtitle={`${t('dropoffLabel')} ${arrivalClock}`}
+              remainLabel={nav.remainMeters > 0 && !nav.arrived ? remain.distance : null}
+              etaLabel={showTime ? remain.time : null}
+              arrived={nav.arrived}
+              arriveKind="destination"
+            />
+          ) : null}
+        </View>
+        <DragSheet
+          testID="driver-trip-card"
+          style={styles.card}
+          onVisibleHeight={setCovered}
+          header={
+            <SheetHeader
+              kicker={t('tripLive')}
+              badge={open ? t('openRideBadge') : null}
+              badgeTestID="driver-trip-open-ride"
+              title={dropoffTitle}
+            />
+          }
+          footer={
+            <View style={[styles.footer, { paddingBottom: footerBottom }]}>
+              {near ? (
+                <Text testID="driver-at-dropoff" style={[styles.atDropoff, align]}>
+                  {t('arrivedAtDropoff')}
+                </Text>
+              ) : null}
+              <Button
+                title={t('completeTrip')}
+                testID={near ? 'driver-complete-near' : 'driver-complete-trip'}
+                loading={completeLock.busy}
+                disabled={cancelLock.busy}
+                onPress={onCompletePress}
+              />
+              <View style={styles.gap} />
+              <Button
+                title={t('cancelTrip')}
+                variant="danger"
+                testID="driver-trip-cancel"
+                disabled={cancelLock.busy || completeLock.busy}
+                onPress={() => setCancelOpen(true)}
+              />
+            </View>
+          }
+        >
+          <View style={[styles.tiles, row]} testID={open ? 'driver-trip-meter' : 'driver-trip-stats'}>
+            {tileList.map((tile) => (
+              <View key={tile.key} style={styles.tile}>
+                <Text style={styles.tileLabel}>{tile.label}</Text>
+                <Text
+                  style={styles.tileValue}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit={open}
+                  minimumFontScale={0.55}
+                  testID={open ? `driver-meter-${tile.key}` : `driver-trip-${tile.key}`}
+                >
+                  {tile.value}
+                </Text>
+              </View>
+            ))}
+          </View>
+          {alert ? (
+            <Text
+              testID="driver-meter-alert"
+              style={[styles.meterAlert, align, { color: alert.level === 'limit' ? colors.red : METER_NEAR_LIMIT_COLOR }]}
+            >
+              {t(alert.key)}
+            </Text>
+          ) : null}
+          {dropoff ? <ExternalNavButton target={dropoff} /> : null}
+          <PassengerContactBar status="in_progress" chatTestID="driver-trip-chat" callTestID="driver-trip-call" />
+          <NextTripCard />
+        </DragSheet>
+        <IncomingOffer />
+        <SafetyHelpSheet visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
+        <DriverCancelSheet
+          visible={cancelOpen}
+          busy={cancelLock.busy}
+          onClose={() => setCancelOpen(false)}
+          onConfirm={(cancellation) => void cancel(cancellation)}
+        />
+        <DriverCompleteSheet
+          visible={completeOpen}
+          busy={completeLock.busy}
+          onClose={() => setCompleteOpen(false)}
+          onConfirm={() => void complete()}
+        />
+      </MapStage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingHorizontal: 20,
+    paddingTop: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 12,
+  },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, paddingTop: 12 },
+  atDropoff: { ...fonts.bold, fontSize: 15, color: colors.green, marginBottom: 8 },
+  gap: { height: 10 },
+  tiles: { gap: 8, paddingVertical: 8 },
+  tile: { flex: 1, alignItems: 'center', backgroundColor: colors.surface, borderRadius: 16, paddingVertical: 10, paddingHorizontal: 4 },
+  tileLabel: { fontSize: 12, color: colors.muted },
+  tileValue: { ...fonts.bold, fontSize: 17, color: colors.ink },
+  meterAlert: { ...fonts.semibold, fontSize: 14, marginBottom: 8 },
+});

@@ -1,0 +1,42 @@
+// The free-waiting clock of the arrived screen: how long the passenger may still keep the driver
+// waiting for free. Read from the service's arrival time and grace, counted down on the phone.
+
+/** The free wait (s), and the most the service's grace may give. */
+export const WAIT_GRACE_SECONDS = 90;
+
+export type WaitState = 'countdown' | 'waiting';
+
+/** The service's grace as a number of seconds in (0, 90]; anything unusable gives the full 90. */
+export function driverWaitSeconds(grace: unknown): number {
+  const value = typeof grace === 'number' ? grace : typeof grace === 'string' && grace.trim() !== '' ? Number(grace) : NaN;
+  return Number.isFinite(value) && value > 0 ? Math.min(value, WAIT_GRACE_SECONDS) : WAIT_GRACE_SECONDS;
+}
+
+/**
+ * Seconds of free wait left. Held within [0, grace] whatever the phone's clock says: a phone clock
+ * behind the service's arrival time must not grant more than the grace.
+ */
+export function waitRemainingSeconds(
+  arrivedAt: string | Date | null | undefined,
+  nowMs: number = Date.now(),
+  grace: number = WAIT_GRACE_SECONDS,
+): number {
+  const full = Number.isFinite(grace) ? Math.max(0, grace) : WAIT_GRACE_SECONDS;
+  if (arrivedAt == null || arrivedAt === '') return full;
+  const at = arrivedAt instanceof Date ? arrivedAt.getTime() : Date.parse(arrivedAt);
+  if (!Number.isFinite(at)) return full;
+  const elapsed = Math.floor((nowMs - at) / 1000);
+  return Math.min(full, Math.max(0, full - elapsed));
+}
+
+export function waitState(remainingSeconds: number): WaitState {
+  return remainingSeconds > 0 ? 'countdown' : 'waiting';
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "MM:SS" of whole seconds, never below 00:00; a minute count of 100 or more keeps its digits. */
+export function formatWaitClock(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  return `${pad2(Math.floor(whole / 60))}:${pad2(whole % 60)}`;
+}
