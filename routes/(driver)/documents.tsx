@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { DocumentsScreen } from '@/src/account/documents/DocumentsScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/documents" />;
-}
+export default DocumentsScreen;
