@@ -59,7 +59,7 @@ export function Earnings() {
           {heights.map((height, index) => (
             <View
               key={index}
-              accessibilityLabel={`week-bar-${index}`}
+              accessibilityLabel={`الأسبوع ${index + 1}`}
               style={{ flex: 1, height, backgroundColor: C.g, borderRadius: 6 }}
             />
           ))}

@@ -268,7 +268,7 @@ export function Home() {
             accessibilityRole="button"
             style={{ flexDirection: 'row-reverse', alignItems: 'center', gap: 12, borderWidth: 1.5, borderColor: C.line, borderRadius: 18, padding: 10 }}
           >
-            <Image source={card.type.img} style={{ width: 84, height: 54 }} resizeMode="contain" />
+            <Image source={card.type.img} style={{ width: 72, height: 48 }} resizeMode="contain" />
             <View style={{ flex: 1 }}>
               <T s={15} w="b">
                 {card.title}
@@ -282,12 +282,17 @@ export function Home() {
                 </T>
               ) : null}
             </View>
-            <View style={{ alignItems: 'center', gap: 4 }}>
-              {vehiclesMock ? <MockBadge /> : null}
+            <View style={{ alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
               <T s={13} w="b" c={C.g}>
                 تبديل
               </T>
             </View>
+            {/* The far corner, above the switch word, so the type's lines keep the card's width. */}
+            {vehiclesMock ? (
+              <View style={{ position: 'absolute', top: 8, left: 10 }}>
+                <MockBadge />
+              </View>
+            ) : null}
           </Pressable>
           {online ? <Note style={{ marginTop: 0 }}>للتبديل إلى مركبة أخرى يجب ألا تكون لديك رحلة جارية.</Note> : null}
           <Message text={error} />
