@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { AccountScreen } from '@/src/account/profile/AccountScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/account" />;
-}
+export default AccountScreen;

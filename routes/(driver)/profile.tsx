@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { ProfileRedirect } from '@/src/account/profile/ProfileRedirect';
 
-export default function Screen() {
-  return <PlaceholderScreen name="/profile" />;
-}
+export default ProfileRedirect;

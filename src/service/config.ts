@@ -60,6 +60,9 @@ export const V2_MOCK_DELIVERY_CODE: string = text(process.env.EXPO_PUBLIC_V2_MOC
 /** The service's web site (the "/v2" account's help row). */
 export const SERVICE_WEBSITE_URL: string = text(process.env.EXPO_PUBLIC_SERVICE_WEBSITE_URL, 'https://nuvra.mr');
 
+/** The application's package name, shown on the account page when the app configuration has none. */
+export const APP_PACKAGE_NAME: string = text(process.env.EXPO_PUBLIC_APP_PACKAGE_NAME, 'mr.nuvra.driver');
+
 /** The support team's e-mail address (the help tab's mail link). */
 export const SUPPORT_EMAIL: string = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nuvra.mr');
 

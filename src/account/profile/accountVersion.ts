@@ -1,0 +1,41 @@
+// The account page's version line: the application's version and package name, read left to right
+// inside an Arabic line.
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import { APP_PACKAGE_NAME } from '@/src/service/config';
+
+export const NO_VERSION = '—';
+const LTR_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function metadataVersion(): string {
+  try {
+    return trimmed(Application.nativeApplicationVersion);
+  } catch {
+    return '';
+  }
+}
+
+/** The first of the app metadata's version, the constants' native version and the configured one; "" when none. */
+export function nativeAppVersion(): string {
+  const constants = Constants as unknown as { nativeAppVersion?: unknown; expoConfig?: { version?: unknown } | null };
+  return metadataVersion() || trimmed(constants.nativeAppVersion) || trimmed(constants.expoConfig?.version);
+}
+
+export function androidPackageName(): string {
+  const configured = trimmed((Constants.expoConfig as { android?: { package?: unknown } } | null)?.android?.package);
+  return configured || APP_PACKAGE_NAME.trim();
+}
+
+export function accountVersionLine(language: string = 'ar'): string {
+  const label = language === 'ar' ? 'الإصدار' : 'Version';
+  const version = nativeAppVersion() || NO_VERSION;
+  const packageName = androidPackageName();
+  const isolate = (part: string) => (language === 'ar' ? `${LTR_ISOLATE}${part}${POP_ISOLATE}` : part);
+  return `${label} ${isolate(version)} · ${isolate(packageName)}`;
+}
