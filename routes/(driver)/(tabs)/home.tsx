@@ -1,10 +1,5 @@
-import { MapPreview } from '@/src/maps/MapPreview';
-import { PlaceholderScreen } from '@/src/shell/PlaceholderScreen';
+import { HomeScreen } from '@/src/rides/home/HomeScreen';
 
 export default function Screen() {
-  return (
-    <PlaceholderScreen name="/home">
-      <MapPreview />
-    </PlaceholderScreen>
-  );
+  return <HomeScreen />;
 }

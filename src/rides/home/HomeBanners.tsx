@@ -1,0 +1,107 @@
+// The two cards over the home map: the red GPS banner while working without a live position, and
+// the documents note while offline with documents still to send.
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openLocationSettings } from '../../maps/location';
+import { useLanguage } from '../../shell/language';
+import { cardShadow, colors, fonts } from '../../shell/theme';
+import { PressableScale, Text } from '../../shell/ui';
+import { rowDirection } from '../controls/mapControls';
+
+export const GPS_BANNER_RED = '#C62828';
+export const GPS_BANNER_BELOW_TOP = 112;
+export const DOCS_NOTE_BELOW_TOP = 64;
+const SIDE = 12;
+
+export function GpsBanner() {
+  const { t, isRTL } = useLanguage();
+  const top = useSafeAreaInsets().top + GPS_BANNER_BELOW_TOP;
+  const align = isRTL ? 'right' : 'left';
+  return (
+    <PressableScale
+      testID="driver-gps-banner"
+      accessibilityRole="button"
+      accessibilityLabel={t('gpsOffBanner')}
+      onPress={() => {
+        void openLocationSettings();
+      }}
+      style={[styles.gps, { top, flexDirection: rowDirection(isRTL) }]}
+    >
+      <Ionicons name="navigate-circle" size={30} color={colors.white} />
+      <View style={styles.gpsText}>
+        <Text style={[fonts.bold, styles.gpsTitle, { textAlign: align }]}>{t('gpsOffBanner')}</Text>
+        <Text style={[styles.gpsSub, { textAlign: align }]}>{t('gpsOffBannerSub')}</Text>
+      </View>
+      <View style={styles.gpsPill}>
+        <Text style={[fonts.bold, styles.gpsPillText]}>{t('gpsOpenSettings')}</Text>
+      </View>
+    </PressableScale>
+  );
+}
+
+export function DocsNote({ onPress }: { onPress: () => void }) {
+  const { t, isRTL } = useLanguage();
+  const top = useSafeAreaInsets().top + DOCS_NOTE_BELOW_TOP;
+  return (
+    <PressableScale
+      testID="driver-docs-note"
+      accessibilityRole="button"
+      accessibilityLabel={t('sendDocs')}
+      onPress={onPress}
+      style={[styles.docs, { top, flexDirection: rowDirection(isRTL) }]}
+    >
+      <View style={styles.docsIcon}>
+        <Ionicons name="document-text-outline" size={22} color={colors.green} />
+      </View>
+      <View style={styles.docsText}>
+        <Text style={[fonts.bold, styles.docsTitle]}>{t('sendDocs')}</Text>
+        <Text style={styles.docsSub}>{t('sendDocsSub')}</Text>
+      </View>
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  gps: {
+    position: 'absolute',
+    left: SIDE,
+    right: SIDE,
+    backgroundColor: GPS_BANNER_RED,
+    borderRadius: 18,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    gap: 10,
+    ...cardShadow,
+  },
+  gpsText: { flex: 1 },
+  gpsTitle: { color: colors.white, fontSize: 15, lineHeight: 22 },
+  gpsSub: { color: colors.white, opacity: 0.9, fontSize: 12, lineHeight: 18 },
+  gpsPill: { backgroundColor: colors.white, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  gpsPillText: { color: GPS_BANNER_RED, fontSize: 13 },
+  docs: {
+    position: 'absolute',
+    left: SIDE,
+    right: SIDE,
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    gap: 12,
+    ...cardShadow,
+  },
+  docsIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.greenTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  docsText: { flex: 1 },
+  docsTitle: { color: colors.ink, fontSize: 15, textAlign: 'right', lineHeight: 22 },
+  docsSub: { color: colors.muted, fontSize: 12, textAlign: 'right', lineHeight: 18 },
+});

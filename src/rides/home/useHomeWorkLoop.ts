@@ -1,0 +1,463 @@
+// The driver's work loop on the home screen: going online and offline at the service, the ride poll
+// (current ride first, then the offers), the offer alarm, accept and decline through the trip-screen
+// hold, the position publish, the session user's freshness and the push subscriptions.
+//
+// Everything a tick or an answer decides on is read from refs at that moment, so a toggle made while
+// a request is out wins over the late answer: the offline flag, the toggle sequence and the hold are
+// tested again after every wait.
+import { useFocusEffect, useGlobalSearchParams, useLocalSearchParams, usePathname, useRouter, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { UseLocation } from '../../maps/location';
+import { shouldPublishLocation } from '../../maps/location';
+import { lastOnlineFix, showLocationDeniedPrompt, startOnlineLocation, stopOnlineLocation } from '../../maps/onlineLocation';
+import { authStorage } from '../../service/authStorage';
+import { driversAPI, locationAPI, ridesAPI } from '../../service/operations';
+import { readId, type RideRecord } from '../../service/records';
+import { useAuth } from '../../service/session';
+import { DEMO_ROLE_KEY } from '../../service/storageKeys';
+import { isTripPath } from '../../shell/backNavigation';
+import { showToast } from '../../shell/feedback';
+import { useLanguage } from '../../shell/language';
+import { usePressLock } from '../../shell/pressLock';
+import { setDriverTabsHidden } from '../../shell/tabsHidden';
+import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../shell/tripScreenHold';
+import { alertIncomingRide, stopRideAlert } from '../alarm/offerAlarm';
+import { registerForRidePushNotifications, subscribeToForegroundRideAlerts, subscribeToRideNotificationTaps } from '../pushRegistration';
+import {
+  acceptOfferedRide,
+  applyCurrentRidePayload,
+  normalizeRide,
+  rejectOfferedRide,
+  setCachedRide,
+  type NormalizedRide,
+} from '../store';
+import {
+  docsRefreshDelayMs,
+  firstQueryValue,
+  HOME_POLL_MS,
+  HOME_POSITION_MS,
+  liveRideTarget,
+  offerAlarmBody,
+  offerAlarmLifetimeS,
+  revertedWorkState,
+  shouldOpenTripScreen,
+  type HomeWorkState,
+} from './workRules';
+
+type Position = { latitude: number; longitude: number; accuracy: number | null };
+
+/** One status request: the state to send and the toggle that asked for it. */
+type StatusRequest = { isOnline: boolean; position: Position | null; previous: HomeWorkState; seq: number };
+
+export type HomeWorkLoop = {
+  workState: HomeWorkState;
+  offer: NormalizedRide | null;
+  paused: boolean;
+  /** The go-online control is disabled while true. */
+  statusBusy: boolean;
+  /** The offer card's buttons are disabled while true. */
+  offerBusy: boolean;
+  statusSheetOpen: boolean;
+  setStatusSheetOpen: (open: boolean) => void;
+  focused: boolean;
+  goOnline: (isOnline: boolean) => Promise<void>;
+  acceptOffer: () => Promise<void>;
+  declineOffer: () => Promise<void>;
+  togglePause: () => void;
+  /** One poll tick; the schedule and the notification listeners run it. */
+  pollNow: () => Promise<void>;
+};
+
+function warnAlarm(error: unknown): void {
+  console.warn('Nuvra ride alarm failed', error instanceof Error ? error.message : String(error));
+}
+
+async function quietStop(): Promise<void> {
+  try {
+    await stopRideAlert();
+  } catch (error) {
+    warnAlarm(error);
+  }
+}
+
+function errorMessage(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message.trim() : '';
+  return message || fallback;
+}
+
+/** The screen's own device position is passed in, so the screen and its loop read one position. */
+export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' | 'gpsStatus'>): HomeWorkLoop {
+  const { user, refreshUser, applyUserPatch } = useAuth();
+  const { t } = useLanguage();
+  const router = useRouter();
+  const path = usePathname();
+  const localWork = firstQueryValue(useLocalSearchParams<{ work?: string | string[] }>().work);
+  const globalWork = firstQueryValue(useGlobalSearchParams<{ work?: string | string[] }>().work);
+  const workParam = localWork ?? globalWork;
+
+  const [workState, setWorkState] = useState<HomeWorkState>(() => (user?.is_online ? 'online' : 'offline'));
+  const [offer, setOffer] = useState<NormalizedRide | null>(null);
+  const [paused, setPaused] = useState(false);
+  const [statusSheetOpen, setStatusSheetOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const statusLock = usePressLock();
+  const offerLock = usePressLock();
+
+  // Mirrors read by ticks, answers and toggles.
+  const latestWork = useRef(workState);
+  latestWork.current = workState;
+  const offerRef = useRef(offer);
+  offerRef.current = offer;
+  const pausedRef = useRef(paused);
+  pausedRef.current = paused;
+  const pathRef = useRef(path);
+  pathRef.current = path;
+  const deviceRef = useRef(device);
+  deviceRef.current = device;
+  const latest = useRef({ t, refreshUser, applyUserPatch, router });
+  latest.current = { t, refreshUser, applyUserPatch, router };
+
+  const offlineFlag = useRef(false);
+  const inFlight = useRef(false);
+  const alertedId = useRef<string | null>(null);
+  const toggleSeq = useRef(0);
+  const newestStatus = useRef<StatusRequest | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const clearOffer = () => {
+    if (mounted.current) setOffer(null);
+  };
+
+  // ---------------------------------------------------------------------------------------------
+  // Going online and offline
+
+  const sendOneStatus = async (request: StatusRequest) => {
+    const { t: text, refreshUser: refresh, applyUserPatch: patch } = latest.current;
+    const extra = request.position
+      ? { latitude: request.position.latitude, longitude: request.position.longitude, accuracy: request.position.accuracy }
+      : undefined;
+    try {
+      await driversAPI.updateStatus(request.isOnline, extra);
+      showToast(request.isOnline ? text('youAreOnline') : text('disconnect'), 'success');
+      refresh().catch(() => undefined);
+    } catch (error) {
+      const demoRole = await authStorage.getItem(DEMO_ROLE_KEY).catch(() => null);
+      // A newer toggle has its own request; the demo answers nothing worth reverting for.
+      if (demoRole || request.seq !== toggleSeq.current || !mounted.current) return;
+      const reverted = revertedWorkState(request.previous);
+      offlineFlag.current = reverted === 'offline';
+      setWorkState(reverted);
+      patch({ is_online: reverted !== 'offline' });
+      showToast(error instanceof Error ? errorMessage(error, text('stopWork')) : text('stopWork'), 'error');
+    }
+  };
+
+  /**
+   * Sends the newest status under the lock. A toggle made while a request is out only replaces the
+   * newest request; the running action sends it once its own answer is in, so the service ends on
+   * the driver's last choice.
+   */
+  const sendStatus = (request: StatusRequest) => {
+    newestStatus.current = request;
+    return statusLock.run(async () => {
+      let sent: StatusRequest | null = null;
+      while (newestStatus.current && newestStatus.current !== sent) {
+        sent = newestStatus.current;
+        await sendOneStatus(sent);
+      }
+      newestStatus.current = null;
+    });
+  };
+
+  const goOnline = useCallback(async (isOnline: boolean) => {
+    const previous = latestWork.current;
+    const seq = ++toggleSeq.current;
+    offlineFlag.current = !isOnline;
+    setWorkState(isOnline ? 'online' : 'offline');
+    setStatusSheetOpen(false);
+    setPaused(false);
+    if (!isOnline) {
+      setOffer(null);
+      void quietStop();
+    }
+    latest.current.applyUserPatch({ is_online: isOnline });
+
+    let position: Position | null = null;
+    if (isOnline) {
+      const started = await startOnlineLocation();
+      // A go-offline made during the start cancelled it: that toggle speaks for the driver now.
+      if (seq !== toggleSeq.current) return;
+      if (started === 'denied' || started === 'off') showLocationDeniedPrompt();
+      const fix = lastOnlineFix();
+      const { location, isLive } = deviceRef.current;
+      if (fix) position = { latitude: fix.lat, longitude: fix.lng, accuracy: fix.accuracy ?? null };
+      else if (isLive) position = { latitude: location.latitude, longitude: location.longitude, accuracy: location.accuracy ?? null };
+    } else {
+      stopOnlineLocation();
+    }
+    await sendStatus({ isOnline, position, previous, seq });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---------------------------------------------------------------------------------------------
+  // The poll tick
+
+  const pollNow = useCallback(async () => {
+    if (inFlight.current || pausedRef.current || isTripScreenHeld()) return;
+    inFlight.current = true;
+    try {
+      if (offlineFlag.current) {
+        clearOffer();
+        return;
+      }
+      let current: unknown = null;
+      try {
+        current = await ridesAPI.getCurrent();
+      } catch {
+        current = null;
+      }
+      if (!mounted.current || isTripScreenHeld() || offlineFlag.current) return;
+
+      const target = liveRideTarget(current);
+      if (target) {
+        applyCurrentRidePayload(current as { ride: RideRecord });
+        setOffer(null);
+        setWorkState('online');
+        const here = pathRef.current;
+        if (!shouldOpenTripScreen(target, here)) return;
+        if (!holdTripScreen(target)) return;
+        latest.current.router.replace(target as Href);
+        return;
+      }
+
+      const state = latestWork.current;
+      if (state !== 'online' && state !== 'request') {
+        clearOffer();
+        return;
+      }
+      let available: unknown = null;
+      try {
+        available = await ridesAPI.getAvailable();
+      } catch {
+        available = null;
+      }
+      if (!mounted.current) return;
+      if (offlineFlag.current) {
+        clearOffer();
+        return;
+      }
+      const rides = (available as { rides?: unknown } | null)?.rides;
+      const first = Array.isArray(rides) ? (rides[0] as RideRecord | undefined) : undefined;
+      if (first && readId(first.id)) {
+        const next = normalizeRide(first, 'requested');
+        setOffer(next);
+        setCachedRide(next);
+        setWorkState('request');
+      } else if (latestWork.current === 'request') {
+        setOffer(null);
+        setWorkState('online');
+      }
+    } finally {
+      inFlight.current = false;
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The schedule: at once, then every 3000 ms while working, not paused and no trip screen in charge.
+  useEffect(() => {
+    if (workState === 'offline' || paused || isTripPath(path) || path === '/done' || isTripScreenHeld()) return undefined;
+    void pollNow();
+    const timer = setInterval(() => {
+      if (isTripScreenHeld()) {
+        clearInterval(timer);
+        return;
+      }
+      void pollNow();
+    }, HOME_POLL_MS);
+    return () => clearInterval(timer);
+  }, [workState, paused, path, pollNow]);
+
+  // ---------------------------------------------------------------------------------------------
+  // The offer alarm
+
+  const offerId = offer?.id || null;
+  useEffect(() => {
+    const shown = offerRef.current;
+    if (workState === 'request' && shown && shown.id) {
+      if (shown.id !== alertedId.current) {
+        alertedId.current = shown.id;
+        alertIncomingRide({
+          rideId: shown.id,
+          title: latest.current.t('newRequest'),
+          body: offerAlarmBody(shown),
+          expiresInS: offerAlarmLifetimeS(shown),
+        }).catch(warnAlarm);
+      }
+      return () => {
+        void quietStop();
+      };
+    }
+    alertedId.current = null;
+    void quietStop();
+    return undefined;
+  }, [workState, offerId]);
+
+  // ---------------------------------------------------------------------------------------------
+  // Accept and decline
+
+  const acceptOffer = useCallback(async () => {
+    await offerLock.run(async () => {
+      const id = offerRef.current?.id;
+      if (!id) return;
+      await quietStop();
+      const held = holdTripScreen('/pickup');
+      try {
+        const ride = await acceptOfferedRide(id);
+        if (ride.status === 'queued') {
+          // Queued behind a ride being driven: it waits as the next ride, no trip screen opens.
+          if (held) releaseTripScreen();
+          if (mounted.current) {
+            setOffer(null);
+            if (!offlineFlag.current) setWorkState('online');
+          }
+          showToast(latest.current.t('queuedAsNext'), 'success');
+          return;
+        }
+        if (held) latest.current.router.replace('/pickup' as Href);
+      } catch (error) {
+        if (held) releaseTripScreen();
+        showToast(errorMessage(error, latest.current.t('acceptRide')), 'error');
+      }
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offerLock.run]);
+
+  const declineOffer = useCallback(async () => {
+    await offerLock.run(async () => {
+      await quietStop();
+      const id = offerRef.current?.id;
+      if (id) {
+        try {
+          await rejectOfferedRide(id);
+        } catch (error) {
+          console.warn('Nuvra reject failed', error instanceof Error ? error.message : String(error));
+        }
+      }
+      if (!mounted.current) return;
+      setOffer(null);
+      // A go-offline made while the rejection was out stays offline.
+      if (!offlineFlag.current) setWorkState('online');
+    });
+  }, [offerLock.run]);
+
+  // ---------------------------------------------------------------------------------------------
+  // Pause
+
+  const togglePause = useCallback(() => {
+    const next = !pausedRef.current;
+    setPaused(next);
+    showToast(next ? latest.current.t('pausedHint') : latest.current.t('youAreOnline'), 'info');
+  }, []);
+
+  // ---------------------------------------------------------------------------------------------
+  // Position publishing, in every work state
+
+  const { latitude, longitude, heading, speed, accuracy } = device.location;
+  const publish = shouldPublishLocation(device.isLive, device.gpsStatus);
+  useEffect(() => {
+    if (!publish) return undefined;
+    const send = () => {
+      locationAPI.update(latitude, longitude, { heading, speed, accuracy }).catch(() => undefined);
+    };
+    send();
+    const timer = setInterval(send, HOME_POSITION_MS);
+    return () => clearInterval(timer);
+  }, [publish, latitude, longitude, heading, speed, accuracy]);
+
+  // ---------------------------------------------------------------------------------------------
+  // Session user freshness
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      latest.current.refreshUser().catch(() => undefined);
+      return () => setFocused(false);
+    }, []),
+  );
+
+  const docsDue = user?.documents_due_in_seconds;
+  useEffect(() => {
+    const delay = docsRefreshDelayMs(docsDue);
+    if (delay === null) return undefined;
+    const timer = setTimeout(() => {
+      latest.current.refreshUser().catch(() => undefined);
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [docsDue]);
+
+  const userOnline = user?.is_online === true;
+  useEffect(() => {
+    if (userOnline && workState === 'offline' && !offerRef.current && !offlineFlag.current) setWorkState('online');
+  }, [userOnline, workState]);
+
+  // The query value "work=1": once per arrival on the screen (a blur or the value going away re-arms it).
+  const workHandled = useRef(false);
+  useEffect(() => {
+    if (workParam !== '1' || !focused) {
+      workHandled.current = false;
+      return;
+    }
+    if (workHandled.current) return;
+    workHandled.current = true;
+    if (workState === 'offline') void goOnline(true);
+  }, [workParam, focused, workState, goOnline]);
+
+  // ---------------------------------------------------------------------------------------------
+  // Push registration and notifications
+
+  useEffect(() => {
+    registerForRidePushNotifications().catch(() => undefined);
+    const run = () => {
+      void pollNow();
+    };
+    const offForeground = subscribeToForegroundRideAlerts(run);
+    const offTaps = subscribeToRideNotificationTaps(run);
+    return () => {
+      offForeground();
+      offTaps();
+    };
+  }, [workState, paused, path, pollNow]);
+
+  // ---------------------------------------------------------------------------------------------
+  // Tab bar
+
+  useEffect(() => {
+    setDriverTabsHidden(false);
+    setDriverTabsHidden(focused && workState !== 'offline');
+  }, [focused, workState, offerId]);
+  useEffect(() => () => setDriverTabsHidden(false), []);
+
+  return {
+    workState,
+    offer,
+    paused,
+    statusBusy: statusLock.busy,
+    offerBusy: offerLock.busy,
+    statusSheetOpen,
+    setStatusSheetOpen,
+    focused,
+    goOnline,
+    acceptOffer,
+    declineOffer,
+    togglePause,
+    pollNow,
+  };
+}

@@ -1,0 +1,69 @@
+// The rules of the home work loop as plain functions: what a current-ride answer asks of the screen,
+// where a failed status request falls back to, what the offer alarm says and when the session user
+// is read again.
+import { placeLabel } from '../../maps/placeLabels';
+import { isTripPath } from '../../shell/backNavigation';
+import { tr } from '../../shell/language';
+import { rideAlertLifetimeS } from '../alarm/offerAlarm';
+import { openRideAlertBody, type NormalizedRide } from '../store';
+
+/** "request" is online with an offer shown. */
+export type HomeWorkState = 'offline' | 'online' | 'request';
+
+export const HOME_POLL_MS = 3000;
+export const HOME_POSITION_MS = 2000;
+/** The documents refresh waits at most this long (s), plus a small pad past the due time. */
+export const DOCS_REFRESH_CAP_S = 300;
+export const DOCS_REFRESH_PAD_MS = 250;
+
+export type TripTarget = '/pickup' | '/trip';
+
+/**
+ * The trip screen a current-ride answer asks for: only its `ride` member counts (a bare ride
+ * record does not), and only while that ride is being driven.
+ */
+export function liveRideTarget(answer: unknown): TripTarget | null {
+  const ride = (answer as { ride?: unknown } | null)?.ride as { status?: unknown } | null | undefined;
+  if (!ride || typeof ride !== 'object') return null;
+  if (ride.status === 'in_progress') return '/trip';
+  if (ride.status === 'accepted') return '/pickup';
+  return null;
+}
+
+/** False where the screen in front already shows that ride's phase (or a later one). */
+export function shouldOpenTripScreen(target: TripTarget, path: string): boolean {
+  if (target === '/pickup' && (path === '/pickup' || path === '/arrived')) return false;
+  if (target === '/trip' && (path === '/trip' || path === '/done')) return false;
+  if (target === '/pickup' && isTripPath(path)) return false;
+  return true;
+}
+
+/** The state a failed status request falls back to: the previous one, an offer counting as offline. */
+export function revertedWorkState(previous: HomeWorkState): 'offline' | 'online' {
+  return previous === 'online' ? 'online' : 'offline';
+}
+
+/** The offer's lifetime in seconds, as the alarm counts it. */
+export function offerAlarmLifetimeS(offer: Pick<NormalizedRide, 'offer_expires_in_seconds' | 'offer_window_seconds'>): number {
+  const seconds = Number(offer.offer_expires_in_seconds) || Number(offer.offer_window_seconds) || undefined;
+  return rideAlertLifetimeS(seconds);
+}
+
+/** "pickup → drop-off · 28 ث": the places in Arabic and the seconds the offer really stays open. */
+export function offerAlarmBody(offer: NormalizedRide): string {
+  if (offer.open_ride) return openRideAlertBody(offer.pickup_address);
+  const seconds = Math.round(offerAlarmLifetimeS(offer));
+  return `${placeLabel(offer, 'pickup')} → ${placeLabel(offer, 'dropoff')} · ${seconds} ${tr('ث')}`;
+}
+
+/** Milliseconds until the session user is read again for documents falling due; null for none. */
+export function docsRefreshDelayMs(dueInSeconds: unknown): number | null {
+  if (typeof dueInSeconds !== 'number' || !Number.isFinite(dueInSeconds) || dueInSeconds <= 0) return null;
+  return Math.min(dueInSeconds, DOCS_REFRESH_CAP_S) * 1000 + DOCS_REFRESH_PAD_MS;
+}
+
+/** The first value of a query parameter that may come as a list. */
+export function firstQueryValue(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+}
