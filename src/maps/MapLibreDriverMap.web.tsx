@@ -1,269 +1,62 @@
-// The vector renderer of the driver map in the web build (MapLibre GL JS). The map's own markers
-// carry the same React views as on the phone, drawn into them through portals.
-import 'maplibre-gl/dist/maplibre-gl.css';
-
-import {
-  Map as MapLibreMap,
-  Marker as MapLibreMarker,
-  setWorkerUrl,
-  type GeoJSONSource,
-  type PositionAnchor,
-  type StyleSpecification,
-} from 'maplibre-gl';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+// The driver map's vector renderer in the web build. MapLibre GL JS, its worker and its stylesheet
+// weigh more than the rest of the first screen together, so they sit in a file of their own that is
+// fetched when a map first mounts; until it has arrived the map area shows its background. A file
+// that fails to arrive is treated like a style that fails to load: a warning, the background kept,
+// and another try at the next mount.
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { VectorHereMarker } from './DriverCarMarker';
-import {
-  HEAT_SOURCE_ID,
-  ROUTE_LINE_LAYER_ID,
-  ROUTE_SOURCE_ID,
-  ROUTE_TRAFFIC_SOURCE_ID,
-  driverMapSources,
-  ridePointMarkers,
-  type DriverMapCollections,
-  type MapBackdropProps,
-} from './driverMapModel';
+import type { MapBackdropProps } from './driverMapModel';
 import { warnMapError } from './mapErrors';
-import { applyMapboxTrafficLayer, type MapStyle } from './mapStyle';
-import { NavEtaTag } from './NavArrow';
-import { RidePointPin, calloutShift } from './RoutePin';
-import { useVectorMapLayers, useVectorMapStyle, useVectorMapView, type VectorCameraStop, type VectorMapLayers } from './useVectorMapView';
+import { importMapRenderer } from './mapRendererImport.web';
 
-let workerUrl: string | null = null;
+type WebRenderer = typeof import('./MapLibreWebMap.web');
 
-/**
- * Points MapLibre at its worker. The worker script cannot go through the bundler (it holds a
- * computed dynamic import), so the bundler configuration hands it over as the text of a module,
- * and the worker is started from that text.
- */
-function ensureWorker(): void {
-  if (workerUrl) return;
-  const source = require('maplibre-gl/dist/maplibre-gl-worker.mjs') as string;
-  workerUrl = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-  setWorkerUrl(workerUrl);
-}
+let renderer: WebRenderer | null = null;
+let loading: Promise<WebRenderer> | null = null;
 
-const FILL = { position: 'absolute', inset: 0 } as const;
-
-function geojsonSource(map: MapLibreMap, id: string): GeoJSONSource | undefined {
-  return map.getSource(id) as GeoJSONSource | undefined;
-}
-
-/** Adds the map's own sources and layers to a freshly loaded style, bottom to top. */
-function addDriverLayers(map: MapLibreMap, layers: VectorMapLayers): void {
-  for (const source of driverMapSources(layers.routeColor)) {
-    if (!map.getSource(source.id)) {
-      map.addSource(source.id, { type: 'geojson', data: layers[source.data] as GeoJSON.GeoJSON });
-    }
-    for (const layer of source.layers) {
-      if (!map.getLayer(layer.id)) map.addLayer({ ...layer, source: source.id } as never);
-    }
+/** The renderer's module, fetched once; a failed fetch is forgotten so that the next call tries again. */
+export function loadMapRenderer(): Promise<WebRenderer> {
+  if (renderer) return Promise.resolve(renderer);
+  if (!loading) {
+    loading = importMapRenderer().then(
+      (loaded) => {
+        renderer = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
   }
-}
-
-function moveCamera(map: MapLibreMap, camera: VectorCameraStop): void {
-  const options = {
-    center: camera.center,
-    zoom: camera.zoom,
-    bearing: camera.bearing,
-    pitch: camera.pitch,
-    padding: { top: 0, left: 0, right: 0, bottom: camera.paddingBottom },
-  };
-  if (camera.duration > 0) map.easeTo({ ...options, duration: camera.duration });
-  else map.jumpTo(options);
-}
-
-type WebMarkerProps = {
-  map: MapLibreMap;
-  longitude: number;
-  latitude: number;
-  anchor: PositionAnchor;
-  offsetY?: number;
-  children: ReactNode;
-};
-
-function WebMarker({ map, longitude, latitude, anchor, offsetY = 0, children }: WebMarkerProps) {
-  const element = useMemo(() => document.createElement('div'), []);
-  const marker = useRef<MapLibreMarker | null>(null);
-  const position = useRef<[number, number]>([longitude, latitude]);
-  position.current = [longitude, latitude];
-
-  useEffect(() => {
-    const added = new MapLibreMarker({ element, anchor, offset: [0, offsetY] }).setLngLat(position.current).addTo(map);
-    marker.current = added;
-    return () => {
-      added.remove();
-      marker.current = null;
-    };
-  }, [map, element, anchor, offsetY]);
-
-  useEffect(() => {
-    marker.current?.setLngLat([longitude, latitude]);
-  }, [longitude, latitude]);
-
-  return createPortal(children, element);
+  return loading;
 }
 
 export function MapLibreDriverMap(props: MapBackdropProps) {
-  const view = useVectorMapView(props);
-  const container = useRef<HTMLDivElement | null>(null);
-  const [map, setMap] = useState<MapLibreMap | null>(null);
-  const { style, onLoadFailure } = useVectorMapStyle();
-  const styleInMap = useRef<MapStyle>(style);
-  const styleLoaded = useRef(false);
-  const trafficEnabled = useRef(false);
-  trafficEnabled.current = props.trafficEnabled === true;
-
-  const layers = useVectorMapLayers(props);
-  const latestLayers = useRef(layers);
-  latestLayers.current = layers;
-  const camera = useRef(view.camera);
-  camera.current = view.camera;
+  const [loaded, setLoaded] = useState<WebRenderer | null>(renderer);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
-    const node = container.current;
-    if (!node) return undefined;
-    ensureWorker();
-    const { initialView } = view;
-    const created = new MapLibreMap({
-      container: node,
-      style: styleInMap.current as string | StyleSpecification,
-      center: initialView.center,
-      zoom: initialView.zoom,
-      attributionControl: false,
-    });
-    created.on('style.load', () => {
-      styleLoaded.current = true;
-      addDriverLayers(created, latestLayers.current);
-      // A new style keeps the camera where it is; the ride view is never driven again, so a
-      // driver who panned it keeps the place they panned to.
-      if (camera.current.mode !== 'ride') moveCamera(created, camera.current);
-      void applyMapboxTrafficLayer(created, trafficEnabled.current);
-    });
-    // Only a style that never loaded moves the map along the fallback chain; later tile or
-    // sprite errors leave the style in place. The listener also keeps MapLibre from printing
-    // errors itself, with addresses that may hold the token.
-    created.on('error', (event) => {
-      if (styleLoaded.current) return;
-      warnMapError('map style failed to load', event);
-      onLoadFailure(styleInMap.current);
-    });
-    setMap(created);
+    if (loaded) return undefined;
+    let mounted = true;
+    loadMapRenderer().then(
+      (module) => mounted && setLoaded(module),
+      (error: unknown) => {
+        if (!mounted) return;
+        warnMapError('map renderer failed to load', error);
+        setFailed(true);
+      },
+    );
     return () => {
-      created.remove();
-      setMap(null);
+      mounted = false;
     };
-    // The map is made once per mount; later changes reach it through the effects below.
-  }, []);
+  }, [loaded]);
 
-  useEffect(() => {
-    if (!map || style === styleInMap.current) return;
-    styleInMap.current = style;
-    styleLoaded.current = false;
-    map.setStyle(style as string | StyleSpecification, { diff: false });
-  }, [map, style]);
-
-  useSourceData(map, styleLoaded, HEAT_SOURCE_ID, layers.heat);
-  useSourceData(map, styleLoaded, ROUTE_SOURCE_ID, layers.route);
-  useSourceData(map, styleLoaded, ROUTE_TRAFFIC_SOURCE_ID, layers.traffic);
-  useEffect(() => {
-    if (map && styleLoaded.current && map.getLayer(ROUTE_LINE_LAYER_ID)) {
-      map.setPaintProperty(ROUTE_LINE_LAYER_ID, 'line-color', layers.routeColor);
-    }
-  }, [map, layers.routeColor]);
-
-  useEffect(() => {
-    if (map) moveCamera(map, view.camera);
-  }, [map, view.camera]);
-
-  const { herePoint, etaPoint, follow, bearing } = view;
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <View style={StyleSheet.absoluteFill} testID="driver-mapbox-map">
-        {/* MapLibre's stylesheet makes its container relative; an inline style keeps it filling. */}
-        <div ref={container} style={FILL} />
-      </View>
-      {map && herePoint ? (
-        <WebMarker map={map} longitude={herePoint.longitude} latitude={herePoint.latitude} anchor="center">
-          <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
-        </WebMarker>
-      ) : null}
-      {map && etaPoint && props.navEtaLabel ? (
-        <WebMarker map={map} longitude={etaPoint.longitude} latitude={etaPoint.latitude} anchor="top" offsetY={34}>
-          <NavEtaTag label={props.navEtaLabel} />
-        </WebMarker>
-      ) : null}
-      {map
-        ? ridePointMarkers(props).map(({ id, point, callout }) => (
-            <WebMarker
-              key={id}
-              map={map}
-              longitude={point.longitude}
-              latitude={point.latitude}
-              anchor={callout ? 'bottom' : 'center'}
-            >
-              {callout ? (
-                <ShiftedCallout map={map} longitude={point.longitude} latitude={point.latitude} tone={id} callout={callout} />
-              ) : (
-                <RidePointPin tone={id} callout={null} />
-              )}
-            </WebMarker>
-          ))
-        : null}
-    </View>
-  );
+  if (loaded) return <loaded.MapLibreWebMap {...props} />;
+  return <View style={styles.background} testID={failed ? 'driver-map-unavailable' : 'driver-map-loading'} />;
 }
 
-/**
- * A ride point's callout whose bubble is moved sideways, as the map moves, so that it never leaves
- * the map's bounds (at 390 px the drop-off bubble would otherwise touch the screen's edge).
- */
-function ShiftedCallout({
-  map,
-  longitude,
-  latitude,
-  tone,
-  callout,
-}: {
-  map: MapLibreMap;
-  longitude: number;
-  latitude: number;
-  tone: 'pickup' | 'dropoff';
-  callout: NonNullable<ReturnType<typeof ridePointMarkers>[number]['callout']>;
-}) {
-  const [shift, setShift] = useState(0);
-  useEffect(() => {
-    const testID = tone === 'pickup' ? 'driver-pickup-callout-bubble' : 'driver-dropoff-callout-bubble';
-    const update = () => {
-      const bubble = map.getContainer().querySelector(`[data-testid="${testID}"]`);
-      const width = bubble instanceof HTMLElement ? bubble.offsetWidth : 0;
-      const x = map.project([longitude, latitude]).x;
-      const next = Math.round(calloutShift(x, width, map.getContainer().clientWidth));
-      setShift((current) => (current === next ? current : next));
-    };
-    update();
-    const frame = requestAnimationFrame(update);
-    map.on('move', update);
-    map.on('resize', update);
-    return () => {
-      cancelAnimationFrame(frame);
-      map.off('move', update);
-      map.off('resize', update);
-    };
-  }, [map, longitude, latitude, tone]);
-  return <RidePointPin tone={tone} callout={callout} bubbleShift={shift} />;
-}
-
-/** Hands a source its collection whenever it changes, once a style holding the source has loaded. */
-function useSourceData(
-  map: MapLibreMap | null,
-  styleLoaded: { current: boolean },
-  sourceId: string,
-  data: DriverMapCollections[keyof DriverMapCollections],
-): void {
-  useEffect(() => {
-    if (map && styleLoaded.current) geojsonSource(map, sourceId)?.setData(data as GeoJSON.GeoJSON);
-  }, [map, styleLoaded, sourceId, data]);
-}
+const styles = StyleSheet.create({
+  background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F2F2F2' },
+});

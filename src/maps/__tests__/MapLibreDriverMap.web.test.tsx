@@ -18,6 +18,10 @@ jest.mock('react-native', () => {
 });
 jest.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}), { virtual: true });
 jest.mock('maplibre-gl/dist/maplibre-gl-worker.mjs', () => 'worker source', { virtual: true });
+// Jest runs without ES module support: the renderer's own file comes through a plain require.
+jest.mock('../mapRendererImport.web', () => ({
+  importMapRenderer: () => Promise.resolve().then(() => require('../MapLibreWebMap.web')),
+}));
 
 jest.mock('expo-constants', () => require('../__fixtures__/expoConstants'));
 jest.mock('../../service/operations', () => ({ driversAPI: { getDemandHeatmap: jest.fn() } }));
