@@ -18,6 +18,11 @@ import { PassengerRatingSheet } from './PassengerRatingSheet';
 
 export const DONE_FALLBACK_PATH = '/(driver)/earnings';
 
+/** Keeps "85 MRU" in its own order inside the Arabic sentence. */
+function leftToRight(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 export function DoneScreen() {
   const router = useRouter();
   const { isRTL } = useLanguage();
@@ -72,7 +77,7 @@ export function DoneScreen() {
         </View>
         <Text style={styles.title}>{tr('تمت الرحلة')}</Text>
         <Text style={styles.subtitle} testID="driver-done-collect">
-          {`حصّل من الراكب ${money(figures.fare)} نقداً`}
+          {`حصّل من الراكب ${leftToRight(money(figures.fare))} نقداً`}
         </Text>
         <View style={styles.card}>
           {figures.open ? (

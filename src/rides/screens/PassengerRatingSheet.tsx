@@ -80,7 +80,11 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
 
   return (
     <AnimatedSheetModal visible={visible} testID="driver-rate-sheet" zIndex={80}>
-      <ScrollView style={{ maxHeight: Math.round(height * SHEET_MAX_SHARE) }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={[styles.panel, { maxHeight: Math.round(height * SHEET_MAX_SHARE) }]}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.kicker}>{t('tripDone')}</Text>
         <Text style={styles.title}>{t('ratePassenger')}</Text>
         <Text style={styles.name}>{name}</Text>
@@ -135,6 +139,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
 }
 
 const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white, borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet },
   content: { paddingHorizontal: 22, paddingTop: 18, paddingBottom: 12, alignItems: 'stretch' },
   kicker: { ...fonts.semibold, fontSize: 13, color: colors.muted, textAlign: 'center' },
   title: { ...fonts.bold, fontSize: 22, color: colors.ink, textAlign: 'center', marginTop: 2 },

@@ -302,6 +302,7 @@ export function TripScreen() {
           {dropoff ? <ExternalNavButton target={dropoff} /> : null}
           <PassengerContactBar status="in_progress" chatTestID="driver-trip-chat" callTestID="driver-trip-call" />
           <NextTripCard />
+          <View style={styles.tail} />
         </DragSheet>
         <IncomingOffer />
         <SafetyHelpSheet visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
@@ -349,4 +350,5 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 12, color: colors.muted },
   tileValue: { ...fonts.bold, fontSize: 17, color: colors.ink },
   meterAlert: { ...fonts.semibold, fontSize: 14, marginBottom: 8 },
+  tail: { height: 10 },
 });

@@ -417,7 +417,7 @@ describe('done screen', () => {
   it('tells the cash to collect, the fare and the net earning', async () => {
     await finishedRide();
     await renderInShell(<DoneScreen />);
-    expect(screen.getByTestId('driver-done-collect').props.children).toBe('حصّل من الراكب 85 MRU نقداً');
+    expect(screen.getByTestId('driver-done-collect').props.children).toBe('حصّل من الراكب \u206685 MRU\u2069 نقداً');
     expect(screen.getByTestId('driver-done-fare').props.children).toBe('85');
     expect(screen.getByTestId('driver-done-net').props.children).toBe('71 MRU');
     expect(screen.getByTestId('driver-done-distance').props.children).toBe('المسافة · 11.4 كم');

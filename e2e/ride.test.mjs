@@ -1,0 +1,140 @@
+// A whole demo ride in a real browser, as a driver does it: go online on the home screen, the demo
+// passenger's offer rings and counts down, accept, drive to the pickup, arrive and watch the free
+// wait count, start, complete, rate the passenger and take the cash, ending on the earnings tab.
+// Each screen is photographed at 390x844 in Arabic for a look by eye.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+
+const SHOTS = path.join(path.dirname(DEMO_DIST), 'ride-screens');
+// Where the phone says it is: central Nouakchott, so the demo passenger requests a ride nearby.
+const HERE = { latitude: 18.0869, longitude: -15.9755 };
+
+let server;
+before(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  server = await startServer();
+});
+after(async () => {
+  await server?.close();
+});
+
+const shot = (page, name) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const onPath = (page, pathname) => page.waitForURL((url) => url.pathname === pathname, { timeout: 20000 });
+
+async function box(page, testID) {
+  const found = await page.getByTestId(testID).first().boundingBox();
+  assert.ok(found, `${testID} is drawn`);
+  return found;
+}
+
+/** True when the two boxes share no area. */
+const apart = (a, b) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+test('a whole demo ride from going online to the cash received', { timeout: 240000 }, async () => {
+  const session = await openPage({ width: 390, height: 844 });
+  const { page, context, consoleErrors } = session;
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ ...HERE, accuracy: 8 });
+
+    await page.goto(server.url + '/home');
+    const goOnline = page.getByTestId('driver-go-online');
+    await goOnline.waitFor({ timeout: 30000 });
+    await shot(page, '01-home-offline');
+    await goOnline.click();
+
+    // The demo passenger asks soon after the driver goes online; the offer counts down.
+    const accept = page.getByTestId('driver-accept');
+    await accept.waitFor({ timeout: 45000 });
+    const secondsLeft = async () => Number((await accept.innerText()).match(/\d+/)?.[0]);
+    const first = await secondsLeft();
+    await page.waitForTimeout(2200);
+    const later = await secondsLeft();
+    assert.ok(later < first, `the offer counts down: ${first} then ${later}`);
+    await shot(page, '02-offer');
+    await accept.click();
+
+    await onPath(page, '/pickup');
+    await page.getByTestId('driver-pickup-sheet').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('driver-pickup').isVisible(), true);
+    assert.match(await page.getByTestId('driver-pickup-sheet').innerText(), /في الطريق إلى الزبون/);
+    // Arabic reads from the right: cancel comes first, so it stands right of the arrival button.
+    const cancelBox = await box(page, 'driver-pickup-cancel');
+    const arriveBox = await box(page, 'driver-arrived');
+    assert.ok(cancelBox.x > arriveBox.x, 'cancel is on the right in Arabic');
+    assert.ok(apart(cancelBox, arriveBox), 'the two buttons do not overlap');
+    await page.waitForTimeout(1500);
+    await shot(page, '03-pickup');
+    await page.getByTestId('driver-arrived').click();
+
+    await onPath(page, '/arrived');
+    const clock = page.getByTestId('driver-wait-clock');
+    await clock.waitFor({ timeout: 20000 });
+    const seconds = async () => {
+      const [minutes, rest] = (await clock.innerText()).split(':').map(Number);
+      return minutes * 60 + rest;
+    };
+    const waitStart = await seconds();
+    assert.ok(waitStart <= 90 && waitStart > 80, `the free wait starts near 01:30 (${waitStart} s)`);
+    await page.waitForTimeout(2500);
+    assert.ok((await seconds()) < waitStart, 'the free wait counts down');
+    assert.equal(await page.getByTestId('driver-wait-countdown').isVisible(), true);
+    assert.match(await page.getByTestId('driver-arrived-sheet').innerText(), /انتظار مجاني/);
+    await shot(page, '04-arrived');
+    await page.getByTestId('driver-start-trip').click();
+
+    await onPath(page, '/trip');
+    const card = page.getByTestId('driver-trip-card');
+    await card.waitFor({ timeout: 20000 });
+    assert.match(await card.innerText(), /الرحلة جارية/);
+    assert.match(await page.getByTestId('driver-trip-fare').innerText(), /^\d+ MRU$/);
+    const tiles = await Promise.all(['driver-trip-min', 'driver-trip-km', 'driver-trip-fare'].map((id) => box(page, id)));
+    assert.ok(tiles[0].x > tiles[1].x && tiles[1].x > tiles[2].x, 'the tiles read from the right in Arabic');
+    await page.waitForTimeout(1500);
+    await shot(page, '05-trip');
+    const fare = (await page.getByTestId('driver-trip-fare').innerText()).replace(' MRU', '');
+
+    // Far from the drop-off, completing asks first.
+    const near = await page.getByTestId('driver-complete-near').count();
+    await page.getByTestId(near ? 'driver-complete-near' : 'driver-complete-trip').click();
+    if (!near) {
+      await page.getByTestId('driver-complete-confirm').click();
+    }
+
+    await onPath(page, '/done');
+    await page.getByTestId('driver-rate-sheet').waitFor({ timeout: 20000 });
+    // The amount sits in a left-to-right isolate inside the Arabic sentence.
+    assert.equal(await page.getByTestId('driver-done-collect').innerText(), `حصّل من الراكب \u2066${fare} MRU\u2069 نقداً`);
+    const sheetBox = await box(page, 'driver-rate-submit');
+    assert.ok(sheetBox.y + sheetBox.height <= 844, 'the rating sheet fits the screen');
+    assert.equal(await page.getByTestId('driver-done-fare').innerText(), fare);
+    assert.equal(await page.getByTestId('driver-done-net').innerText(), `${Math.round((Number(fare) * 84) / 100)} MRU`);
+    await page.waitForTimeout(600);
+    await shot(page, '06-done-rating');
+
+    await page.getByTestId('driver-rate-star-5').click();
+    await page.getByTestId('driver-rate-tag-rateTagPolite').click();
+    await page.getByTestId('driver-rate-tag-rateTagOnTime').click();
+    await page.getByTestId('driver-rate-comment').fill('راكب لطيف');
+    await shot(page, '07-rating-filled');
+    await page.getByTestId('driver-rate-submit').click();
+
+    const cash = page.getByTestId('driver-cash-received');
+    await cash.waitFor({ timeout: 20000 });
+    // After the saved-rating toast has gone.
+    await page.waitForTimeout(4000);
+    await shot(page, '08-done-cash');
+    await cash.click();
+
+    await onPath(page, '/earnings');
+    await page.getByTestId('earn-balance').waitFor({ timeout: 20000 });
+    await shot(page, '09-earnings');
+
+    assert.deepEqual(consoleErrors.filter((text) => !/Failed to load resource/.test(text)), []);
+  } finally {
+    await session.close();
+  }
+});
