@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     gap: 8,
     ...cardShadow,
   },
-  ring: { borderWidth: 3, borderColor: colors.greenTint, alignItems: 'center', justifyContent: 'center' },
+  ring: { borderWidth: 2, borderColor: colors.green, alignItems: 'center', justifyContent: 'center' },
   name: { ...fonts.bold, color: colors.ink, textAlign: 'center', alignSelf: 'stretch' },
   chips: { flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   chip: {
