@@ -157,7 +157,7 @@ test('the vector map draws the served style and tiles with the route line and th
     styleAnswer = 'ok';
     served.style = 0;
     served.tiles = 0;
-    await page.goto(server.url + '/home');
+    await page.goto(server.url + '/e2e-map');
     await page.locator('[data-testid="driver-mapbox-map"] canvas').waitFor({ timeout: 30000 });
     await expectMarkersOnMap(page);
 
@@ -182,7 +182,7 @@ test('a service style that fails falls back to the OpenStreetMap style without a
   withMapPage(async ({ page, consoleErrors, requests }) => {
     styleAnswer = 'fail';
     served.style = 0;
-    await page.goto(server.url + '/home');
+    await page.goto(server.url + '/e2e-map');
     await page.locator('[data-testid="driver-mapbox-map"] canvas').waitFor({ timeout: 30000 });
     // The public style lies outside 127.0.0.1, which the page cannot reach: the map asks for it
     // and then stays on it, still drawing the ride's markers.

@@ -15,6 +15,7 @@ function run(cmd, args, env) {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     fs.rmSync(path.join(root, 'routes', 'e2e-crash.tsx'), { force: true });
+    fs.rmSync(path.join(root, 'routes', 'e2e-map.tsx'), { force: true });
     process.exit(result.status ?? 1);
   }
 }
@@ -44,8 +45,19 @@ export default function E2ECrash() {
 }
 `;
 
+// And one that shows the driver map with the sample ride (route, pickup, drop-off), so the map test
+// sees the renderer draw a ride whatever the home screen shows.
+const MAP_ROUTE = path.join(root, 'routes', 'e2e-map.tsx');
+const MAP_SCREEN = `import { MapPreview } from '@/src/maps/MapPreview';
+
+export default function E2EMap() {
+  return <MapPreview />;
+}
+`;
+
 if (process.env.E2E_SKIP_BUILD !== '1') {
   fs.writeFileSync(CRASH_ROUTE, CRASH_SCREEN);
+  fs.writeFileSync(MAP_ROUTE, MAP_SCREEN);
   try {
     exportWeb(path.join(outRoot, 'dist-demo'), {
       EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true',
@@ -53,6 +65,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     });
   } finally {
     fs.rmSync(CRASH_ROUTE, { force: true });
+    fs.rmSync(MAP_ROUTE, { force: true });
   }
   exportWeb(path.join(outRoot, 'dist-release'), {
     EXPO_PUBLIC_DRIVER_DEMO_MODE: 'false',
