@@ -26,5 +26,4 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   'لم يُرجع الخادم رقم عملية الشحن، لم تُفتح صفحة الدفع.': ['Le serveur n’a pas renvoyé de numéro de recharge : la page de paiement n’a pas été ouverte.', 'The server returned no top-up number; the payment page was not opened.'],
   // Account: settings, help, support chat
   'تعذر فتح التطبيق': ['Impossible d’ouvrir l’application', 'Could not open the app'],
-  'تعذر فتح التطبيق': ['Impossible d’ouvrir l’application', 'Could not open the app'],
 });
