@@ -1,7 +1,10 @@
-// A small static server for the exported single-page web build (node built-ins only).
+// A small static server for the exported single-page web build (node built-ins only). Text files go
+// out compressed (brotli or gzip, made once per file and kept in memory); the hashed bundle files
+// are cached by the browser for a year, the page itself is revalidated every time.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +21,60 @@ const TYPES = {
   '.pbf': 'application/x-protobuf',
   '.ico': 'image/x-icon',
 };
+
+// TrueType fonts halve too, and the first screen waits for its fonts.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+/** Files whose names carry their content's hash. */
+const HASHED_PREFIX = '/_expo/static/';
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+// Quality 5 compresses the 4 MB bundle in well under a second, to within a few percent of the best.
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
+
+const encodedFiles = new Map();
+
+/** The encoding the request accepts best: "br", "gzip" or null. */
+export function pickEncoding(acceptEncoding) {
+  const offered = new Map();
+  for (const part of String(acceptEncoding || '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const accepts = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+function encodedBody(file, stat, encoding) {
+  const key = `${encoding}:${file}`;
+  const cached = encodedFiles.get(key);
+  if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached.body;
+  const raw = fs.readFileSync(file);
+  const body = encoding === 'br' ? zlib.brotliCompressSync(raw, BROTLI) : zlib.gzipSync(raw, { level: 9 });
+  encodedFiles.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
+}
+
+function sendFile(req, res, file, rel) {
+  const ext = path.extname(file);
+  const stat = fs.statSync(file);
+  const headers = { 'Content-Type': TYPES[ext] || 'application/octet-stream' };
+  if (ext === '.html') headers['Cache-Control'] = 'no-cache';
+  else if (rel.startsWith(HASHED_PREFIX)) headers['Cache-Control'] = LONG_CACHE;
+  const encoding = COMPRESSED.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (COMPRESSED.has(ext)) headers.Vary = 'Accept-Encoding';
+  const head = req.method === 'HEAD';
+  if (encoding) {
+    const body = encodedBody(file, stat, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(head ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+  if (head) res.end();
+  else fs.createReadStream(file).pipe(res);
+}
 
 /**
  * Serves `root` on `host`:`port`. `handle(req, res)` may answer a request first (return true when it did);
@@ -42,8 +99,7 @@ export function startStaticServer({ root, port, host = '127.0.0.1', handle }) {
         }
         file = path.join(rootDir, 'index.html');
       }
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream' });
-      fs.createReadStream(file).pipe(res);
+      sendFile(req, res, file, rel);
     } catch (error) {
       if (!res.headersSent) res.writeHead(500);
       res.end();
