@@ -34,6 +34,7 @@ import {
 } from '../store';
 import {
   docsRefreshDelayMs,
+  firstOfferable,
   firstQueryValue,
   HOME_POLL_MS,
   HOME_POSITION_MS,
@@ -78,6 +79,15 @@ async function quietStop(): Promise<void> {
     await stopRideAlert();
   } catch (error) {
     warnAlarm(error);
+  }
+}
+
+/** A poll request's answer; a failure (after the client's own retry) counts as no answer. */
+async function answerOrNull(request: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await request();
+  } catch {
+    return null;
   }
 }
 
@@ -218,12 +228,7 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
         clearOffer();
         return;
       }
-      let current: unknown = null;
-      try {
-        current = await ridesAPI.getCurrent();
-      } catch {
-        current = null;
-      }
+      const current = await answerOrNull(() => ridesAPI.getCurrent());
       if (!mounted.current || isTripScreenHeld() || offlineFlag.current) return;
 
       const target = liveRideTarget(current);
@@ -243,19 +248,13 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
         clearOffer();
         return;
       }
-      let available: unknown = null;
-      try {
-        available = await ridesAPI.getAvailable();
-      } catch {
-        available = null;
-      }
+      const available = await answerOrNull(() => ridesAPI.getAvailable());
       if (!mounted.current) return;
       if (offlineFlag.current) {
         clearOffer();
         return;
       }
-      const rides = (available as { rides?: unknown } | null)?.rides;
-      const first = Array.isArray(rides) ? (rides[0] as RideRecord | undefined) : undefined;
+      const first = firstOfferable((available as { rides?: unknown } | null)?.rides);
       if (first && readId(first.id)) {
         const next = normalizeRide(first, 'requested');
         setOffer(next);

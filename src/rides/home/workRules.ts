@@ -4,7 +4,9 @@
 import { placeLabel } from '../../maps/placeLabels';
 import { isTripPath } from '../../shell/backNavigation';
 import { tr } from '../../shell/language';
+import { readId, type RideRecord } from '../../service/records';
 import { rideAlertLifetimeS } from '../alarm/offerAlarm';
+import { isRideBlocked } from '../safety/blockedRides';
 import { openRideAlertBody, type NormalizedRide } from '../store';
 
 /** "request" is online with an offer shown. */
@@ -28,6 +30,16 @@ export function liveRideTarget(answer: unknown): TripTarget | null {
   if (ride.status === 'in_progress') return '/trip';
   if (ride.status === 'accepted') return '/pickup';
   return null;
+}
+
+/**
+ * The ride to offer from an available-rides answer: the first one once the rides the driver blocked
+ * are left out. A first ride without an id offers nothing, even when later ones have ids.
+ */
+export function firstOfferable(rides: unknown): RideRecord | undefined {
+  if (!Array.isArray(rides)) return undefined;
+  const open = rides.filter((ride) => !isRideBlocked(readId((ride as RideRecord | null)?.id)));
+  return open[0] as RideRecord | undefined;
 }
 
 /** False where the screen in front already shows that ride's phase (or a later one). */

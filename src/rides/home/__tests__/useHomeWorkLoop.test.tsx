@@ -5,6 +5,7 @@ import { getFeedbackSnapshot, hideToast } from '../../../shell/feedback';
 import { isTripScreenHeld, holdTripScreen, releaseTripScreen } from '../../../shell/tripScreenHold';
 import { deferred } from '../../../test/deferred';
 import { renderInLanguage } from '../../controls/__fixtures__/renderInLanguage';
+import { markRideBlocked } from '../../safety/blockedRides';
 import { getCachedRide, resetRideStoreForTests } from '../../store';
 import { useHomeWorkLoop, type HomeWorkLoop } from '../useHomeWorkLoop';
 
@@ -310,6 +311,18 @@ describe('the poll', () => {
     mockApi.getAvailable.mockResolvedValue({ rides: [] });
     await advance(3000);
     expect(stateText(view)).toBe('online:-');
+  });
+
+  it('never offers a ride the driver blocked: the next ride of the list is offered instead', async () => {
+    mockUser = { id: 'd1', is_online: true };
+    markRideBlocked('r-blocked-home');
+    mockApi.getAvailable.mockResolvedValueOnce({ rides: [{ ...OFFER, id: 'r-blocked-home' }] });
+    const view = await mount();
+    expect(stateText(view)).toBe('online:-');
+    expect(alarm.alertIncomingRide).not.toHaveBeenCalled();
+    mockApi.getAvailable.mockResolvedValue({ rides: [{ ...OFFER, id: 'r-blocked-home' }, OFFER] });
+    await advance(3000);
+    expect(stateText(view)).toBe('request:r1');
   });
 
   it('skips a tick while one is in flight, and ticks every 3000 ms', async () => {
