@@ -178,6 +178,15 @@ export function MapLayersSheet({
   );
 }
 
+/**
+ * The white thumb in both positions: the web build paints an "on" thumb with `activeThumbColor`
+ * (teal unless given), the native builds with `thumbColor`.
+ */
+export const SWITCH_THUMB = { thumbColor: colors.white, activeThumbColor: colors.white } as Pick<
+  ComponentProps<typeof Switch>,
+  'thumbColor'
+>;
+
 function LayerRow({
   testID,
   value,
@@ -200,7 +209,7 @@ function LayerRow({
         value={value}
         onValueChange={onChange}
         trackColor={{ true: MAP_GREEN, false: colors.line }}
-        thumbColor={colors.white}
+        {...SWITCH_THUMB}
       />
       <Text style={[fonts.semibold, styles.layerLabel, { textAlign: align }]}>{label}</Text>
     </View>

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Switch } from 'react-native';
 
 import { consumeBackAction } from '@/src/shell/backNavigation';
 import type { Language } from '@/src/shell/language';
@@ -104,6 +104,16 @@ describe('MapLayersSheet', () => {
     expect(screen.getByTestId('driver-layer-heatmap').props.value).toBe(true);
     fireEvent(screen.getByTestId('driver-layer-heatmap'), 'valueChange', false);
     expect(shown.onToggleHeatmap).toHaveBeenCalledWith(false);
+  });
+
+  it('gives both switches a white thumb when on too (the web build paints it teal otherwise)', async () => {
+    const view = await renderInLanguage(<MapLayersSheet {...props({ heatmapOn: true, trafficOn: true })} />, 'ar', mockStore);
+    const switches = view.UNSAFE_getAllByType(Switch);
+    expect(switches).toHaveLength(2);
+    for (const toggle of switches) {
+      expect(toggle.props).toMatchObject({ thumbColor: '#FFFFFF', activeThumbColor: '#FFFFFF' });
+      expect(toggle.props.trackColor.true).toBe('#45845C');
+    }
   });
 
   it('shows the missing-token hint and keeps the traffic switch usable', async () => {

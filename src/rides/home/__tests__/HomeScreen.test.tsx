@@ -135,6 +135,26 @@ describe('the home screen', () => {
     expect(screen.queryByTestId('driver-docs-note')).toBeTruthy();
   });
 
+  it('leads from the documents note, the menu and the earnings pill to their screens', async () => {
+    const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+    router.push.mockClear();
+    mockUser = { id: 'd1', required_documents: ['license'], driver_documents: {}, status: 'pending' };
+    const view = await show(loopIn('offline'));
+    fireEvent.press(screen.getByTestId('driver-docs-note'));
+    fireEvent.press(screen.getByTestId('driver-home-menu'));
+    view.unmount();
+    await show(loopIn('online'));
+    expect(screen.queryByTestId('driver-docs-note')).toBeNull();
+    fireEvent.press(screen.getByTestId('driver-driving-menu'));
+    fireEvent.press(screen.getByTestId('driver-earnings-pill'));
+    expect(router.push.mock.calls).toEqual([
+      ['/(driver)/documents'],
+      ['/(driver)/account'],
+      ['/(driver)/account'],
+      ['/(driver)/earnings'],
+    ]);
+  });
+
   it('with an offer takes the pickup minutes from the driver\'s own route, the trip from the offer\'s', async () => {
     await show(loopIn('request', OFFER));
     expect(mockCard.props.pickupMinutes).toBe(7);
