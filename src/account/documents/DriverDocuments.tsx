@@ -164,7 +164,8 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
         </View>
       ) : null}
       {!loaded && !loadFailed ? <ActivityIndicator testID="driver-docs-loading" color={NUVRA_GREEN} style={styles.loading} /> : null}
-      {loaded
+      {/* After a failed first read the rows still send; only their review status is unknown. */}
+      {loaded || loadFailed
         ? DOCUMENT_TYPES.map((type, index) => (
             <DocumentRow
               key={type}
@@ -178,6 +179,7 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
                 fileUrl: driversAPI.documentFileUrl,
               })}
               status={documents[type]?.status}
+              statusKnown={loaded}
               unsent={Boolean(unsent[type])}
               uploading={uploading === type}
               busy={uploading !== null}
@@ -203,6 +205,8 @@ type DocumentRowProps = {
   isRTL: boolean;
   source: PreviewSource | null;
   status: unknown;
+  /** False until a read succeeded: nothing tells what the service holds. */
+  statusKnown: boolean;
   unsent: boolean;
   uploading: boolean;
   busy: boolean;
@@ -213,7 +217,7 @@ type DocumentRowProps = {
 };
 
 function DocumentRow(props: DocumentRowProps) {
-  const { type, first, texts, isRTL, status, unsent, uploading, busy, lockSeconds } = props;
+  const { type, first, texts, isRTL, status, statusKnown, unsent, uploading, busy, lockSeconds } = props;
   const shown = useAuthorizedImage(props.source);
   const [broken, setBroken] = useState(false);
   useEffect(() => setBroken(false), [shown?.uri]);
@@ -233,20 +237,12 @@ function DocumentRow(props: DocumentRowProps) {
           style={styles.thumbFrame}
         >
           <Image source={picture} style={styles.thumb} onError={() => setBroken(true)} />
-          {unsent ? (
-            <View testID={`driver-doc-not-sent-${type}`} style={styles.unsentBadge}>
-              <Ionicons name="alert" size={12} color={colors.white} />
-            </View>
-          ) : null}
+          {unsent ? <NotSentBadge type={type} /> : null}
         </PressableScale>
       ) : (
         <View style={[styles.thumbFrame, styles.iconWell]}>
           <Ionicons name="camera" size={22} color={NUVRA_GREEN} />
-          {unsent ? (
-            <View testID={`driver-doc-not-sent-${type}`} style={styles.unsentBadge}>
-              <Ionicons name="alert" size={12} color={colors.white} />
-            </View>
-          ) : null}
+          {unsent ? <NotSentBadge type={type} /> : null}
         </View>
       )}
       <View style={styles.labels}>
@@ -254,7 +250,7 @@ function DocumentRow(props: DocumentRowProps) {
           {documentLabel(texts, type)}
         </Text>
         <Text testID={`driver-doc-status-${type}`} style={[styles.status, { color: label.color, textAlign }]}>
-          {label.text}
+          {statusKnown ? label.text : ''}
         </Text>
         {unsent ? (
           <View style={[styles.unsentLine, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
@@ -288,6 +284,14 @@ function DocumentRow(props: DocumentRowProps) {
           <Text style={styles.uploadText}>{locked ? `${lockSeconds}s` : texts.upload}</Text>
         )}
       </PressableScale>
+    </View>
+  );
+}
+
+function NotSentBadge({ type }: { type: string }) {
+  return (
+    <View testID={`driver-doc-not-sent-${type}`} style={styles.unsentBadge}>
+      <Ionicons name="alert" size={12} color={colors.white} />
     </View>
   );
 }

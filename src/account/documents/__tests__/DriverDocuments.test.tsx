@@ -207,12 +207,25 @@ describe('reading the documents', () => {
     mockGetDocuments.mockRejectedValueOnce(new Error('Network request failed'));
     await mount();
     expect(screen.getByTestId('driver-docs-load-error')).toBeTruthy();
-    expect(screen.queryByTestId('driver-doc-status-license')).toBeNull();
+    // Not an empty list of "required" rows: the status stays unknown.
+    expect(screen.getByTestId('driver-doc-status-license').props.children).toBe('');
     mockGetDocuments.mockResolvedValueOnce({ documents: { license: { status: 'approved' } } });
     await press('driver-docs-load-retry');
     expect(screen.queryByTestId('driver-docs-load-error')).toBeNull();
     expect(screen.getByTestId('driver-doc-status-license').props.children).toBe('مقبول');
     expect(screen.getByTestId('driver-doc-status-vehicle_photo').props.children).toBe('مطلوب');
+  });
+
+  it('still sends a document after a failed read, at once', async () => {
+    mockGetDocuments.mockRejectedValueOnce(new Error('Network request failed'));
+    await mount();
+    expect(uploadLabel('license')).toEqual(['رفع']);
+    mockGetDocuments.mockResolvedValue({ documents: { license: { status: 'pending' } } });
+    await press('driver-doc-upload-license');
+    await choose('الكاميرا');
+    expect(mockUpload).toHaveBeenCalledWith('license', expect.objectContaining({ uri: 'file:///cam.jpg' }));
+    expect(screen.queryByTestId('driver-docs-load-error')).toBeNull();
+    expect(screen.getByTestId('driver-doc-status-license').props.children).toBe('قيد المراجعة');
   });
 
   it('opens the full preview of a served picture and closes it', async () => {
