@@ -2,11 +2,9 @@
 // a refused permission, a cancel, no image or a picker failure, so the caller can offer the files.
 import type * as ImagePickerModule from 'expo-image-picker';
 
-export type ImageSource = 'camera' | 'gallery';
+import type { ImagePickOptions, ImagePickOutcome, ImageSource, PickedImage } from './imagePickTypes';
 
-export type PickedImage = { uri: string; mimeType?: string | null; file?: Blob | null };
-
-export type ImagePickOptions = { quality: number; allowsEditing: boolean; aspect?: [number, number] };
+export type { ImagePickOptions, ImagePickOutcome, ImageSource, PickedImage } from './imagePickTypes';
 
 let loaded: typeof ImagePickerModule | null = null;
 
@@ -14,13 +12,6 @@ function imagePicker(): typeof ImagePickerModule {
   if (!loaded) loaded = require('expo-image-picker') as typeof ImagePickerModule;
   return loaded;
 }
-
-/** What one use of the image picker came to; "unavailable" is a missing or failing picker. */
-export type ImagePickOutcome =
-  | { kind: 'picked'; image: PickedImage }
-  | { kind: 'denied' }
-  | { kind: 'cancelled' }
-  | { kind: 'unavailable' };
 
 export async function pickImage(source: ImageSource, options: ImagePickOptions): Promise<ImagePickOutcome> {
   try {

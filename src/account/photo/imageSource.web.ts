@@ -1,15 +1,7 @@
 // The web build has no camera or photo-library picker of its own: the caller's file input serves.
-export type ImageSource = 'camera' | 'gallery';
+import type { ImagePickOptions, ImagePickOutcome, ImageSource, PickedImage } from './imagePickTypes';
 
-export type PickedImage = { uri: string; mimeType?: string | null; file?: Blob | null };
-
-export type ImagePickOptions = { quality: number; allowsEditing: boolean; aspect?: [number, number] };
-
-export type ImagePickOutcome =
-  | { kind: 'picked'; image: PickedImage }
-  | { kind: 'denied' }
-  | { kind: 'cancelled' }
-  | { kind: 'unavailable' };
+export type { ImagePickOptions, ImagePickOutcome, ImageSource, PickedImage } from './imagePickTypes';
 
 export async function pickImage(_source: ImageSource, _options: ImagePickOptions): Promise<ImagePickOutcome> {
   return { kind: 'unavailable' };
