@@ -10,7 +10,7 @@ import { startServer, openPage, DEMO_DIST } from './lib.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SHOTS = path.join(path.dirname(DEMO_DIST), 'account-screens');
-const PICTURE = path.join(here, '..', 'src', 'account', 'profile', 'assets', 'account-documents.png');
+const PICTURE = path.join(here, '..', 'src', 'driver-ui', 'assets', 'account', 'account-documents.png');
 
 let server;
 before(async () => {
