@@ -107,42 +107,39 @@ export function Account() {
   const rating = user?.rating ?? '—';
 
   return (
-    <View style={{ flex: 1, backgroundColor: C.white }}>
-      <Screen title="الحساب" back={false}>
-        <View style={{ backgroundColor: C.gl, borderRadius: 20, padding: 16 }}>
-          <T s={20} w="b">
-            {user?.name ? String(user.name) : '—'}
-          </T>
-          {user?.phone ? (
-            <T s={14} c={C.mute}>
-              {ltr(String(user.phone))}
-            </T>
-          ) : null}
-          <T s={13} w="m" c={C.gd}>
-            {`★ ${rating} · ${user?.total_rides ?? 0} رحلة · ${approved ? 'حساب مقبول' : 'قيد المراجعة'}`}
-          </T>
-        </View>
-        <Row title="الوثائق" sub="الهوية، الرخصة، التأمين" right={<Chevron />} onPress={() => router.push('/v2/id-verify')} />
-        <Row title="مركباتي" sub="إضافة وتبديل المركبات" right={<Chevron />} onPress={() => router.push('/v2/vehicles')} />
-        <Row
-          title="المحفظة"
-          sub={`${user?.wallet_balance ?? 0} أوقية`}
-          right={<Chevron />}
-          onPress={() => router.push('/(driver)/wallet')}
-        />
-        <Row
-          title="المساعدة"
-          sub="تواصل مع الدعم"
-          right={<Chevron />}
-          onPress={() => void openAddress(SERVICE_WEBSITE_URL)}
-        />
-        <Message text={error} />
-        <Btn label="تسجيل الخروج" kind="d" busy={leaving} onPress={signOut} style={{ marginTop: 18 }} />
-        <T s={14} w="b" c={C.red} accessibilityRole="button" onPress={() => void remove()} style={{ textAlign: 'center', marginTop: 16 }}>
-          حذف الحساب
+    <Screen title="الحساب" back={false} tabBar={<TabBar />}>
+      <View style={{ backgroundColor: C.gl, borderRadius: 20, padding: 16 }}>
+        <T s={20} w="b">
+          {user?.name ? String(user.name) : '—'}
         </T>
-      </Screen>
-      <TabBar />
-    </View>
+        {user?.phone ? (
+          <T s={14} c={C.mute}>
+            {ltr(String(user.phone))}
+          </T>
+        ) : null}
+        <T s={13} w="m" c={C.gd}>
+          {`★ ${rating} · ${user?.total_rides ?? 0} رحلة · ${approved ? 'حساب مقبول' : 'قيد المراجعة'}`}
+        </T>
+      </View>
+      <Row title="الوثائق" sub="الهوية، الرخصة، التأمين" right={<Chevron />} onPress={() => router.push('/v2/id-verify')} />
+      <Row title="مركباتي" sub="إضافة وتبديل المركبات" right={<Chevron />} onPress={() => router.push('/v2/vehicles')} />
+      <Row
+        title="المحفظة"
+        sub={`${user?.wallet_balance ?? 0} أوقية`}
+        right={<Chevron />}
+        onPress={() => router.push('/(driver)/wallet')}
+      />
+      <Row
+        title="المساعدة"
+        sub="تواصل مع الدعم"
+        right={<Chevron />}
+        onPress={() => void openAddress(SERVICE_WEBSITE_URL)}
+      />
+      <Message text={error} />
+      <Btn label="تسجيل الخروج" kind="d" busy={leaving} onPress={signOut} style={{ marginTop: 18 }} />
+      <T s={14} w="b" c={C.red} accessibilityRole="button" onPress={() => void remove()} style={{ textAlign: 'center', marginTop: 16 }}>
+        حذف الحساب
+      </T>
+    </Screen>
   );
 }

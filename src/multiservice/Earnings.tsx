@@ -41,39 +41,36 @@ export function Earnings() {
   const shown = weeks.slice(0, WEEKS_SHOWN);
 
   return (
-    <View style={{ flex: 1, backgroundColor: C.white }}>
-      <Screen title="الأرباح" back={false}>
-        <View style={{ backgroundColor: C.g, borderRadius: 22, padding: 18 }}>
-          <T s={14} c="#d9eadf">
-            اليوم
-          </T>
-          <T s={32} w="b" c={C.white}>{`${figure(summary?.today_earnings)} أوقية`}</T>
-          <T s={13} c={C.white}>
-            {`المجموع: ${figure(summary?.total_earnings)} · العمولة: ${figure(summary?.total_admin_commission)}`}
-          </T>
-        </View>
-        <Message text={error} />
-        <Lbl>الأسابيع</Lbl>
-        {/* The first week stands at the left end. */}
-        <View style={{ flexDirection: 'row', alignItems: 'flex-end', height: BAR_ROW_HEIGHT, gap: 8, marginTop: 8 }}>
-          {heights.map((height, index) => (
-            <View
-              key={index}
-              accessibilityLabel={`الأسبوع ${index + 1}`}
-              style={{ flex: 1, height, backgroundColor: C.g, borderRadius: 6 }}
-            />
-          ))}
-        </View>
-        {shown.map((week, index) => (
-          <Card key={`${week.week_start ?? ''}-${index}`} style={{ marginTop: 10 }}>
-            <T s={15} w="b">{`${week.week_start ?? ''} → ${week.week_end ?? ''}`}</T>
-            <T s={13} c={C.mute}>
-              {settlementLine(week)}
-            </T>
-          </Card>
+    <Screen title="الأرباح" back={false} tabBar={<TabBar />}>
+      <View style={{ backgroundColor: C.g, borderRadius: 22, padding: 18 }}>
+        <T s={14} c="#d9eadf">
+          اليوم
+        </T>
+        <T s={32} w="b" c={C.white}>{`${figure(summary?.today_earnings)} أوقية`}</T>
+        <T s={13} c={C.white}>
+          {`المجموع: ${figure(summary?.total_earnings)} · العمولة: ${figure(summary?.total_admin_commission)}`}
+        </T>
+      </View>
+      <Message text={error} />
+      <Lbl>الأسابيع</Lbl>
+      {/* The first week stands at the left end. */}
+      <View style={{ flexDirection: 'row', alignItems: 'flex-end', height: BAR_ROW_HEIGHT, gap: 8, marginTop: 8 }}>
+        {heights.map((height, index) => (
+          <View
+            key={index}
+            accessibilityLabel={`الأسبوع ${index + 1}`}
+            style={{ flex: 1, height, backgroundColor: C.g, borderRadius: 6 }}
+          />
         ))}
-      </Screen>
-      <TabBar />
-    </View>
+      </View>
+      {shown.map((week, index) => (
+        <Card key={`${week.week_start ?? ''}-${index}`} style={{ marginTop: 10 }}>
+          <T s={15} w="b">{`${week.week_start ?? ''} → ${week.week_end ?? ''}`}</T>
+          <T s={13} c={C.mute}>
+            {settlementLine(week)}
+          </T>
+        </Card>
+      ))}
+    </Screen>
   );
 }

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
+import { DRIVER_DEMO_MODE } from '../service/config';
 import { showToast } from '../shell/feedback';
 import { parcelsAPI, type MockResult, type Parcel } from './api';
 import { MOCK_DELIVERY_CODE } from './mockStore';
@@ -143,7 +144,8 @@ export function ParcelFlow() {
               backgroundColor: C.white,
             }}
           />
-          {mock ? (
+          {/* The mock's fixed code is a demo aid: a release build that falls back never shows it. */}
+          {mock && DRIVER_DEMO_MODE ? (
             <T s={12} c={C.mute} style={{ textAlign: 'center' }}>
               {`الرمز التجريبي: ${MOCK_DELIVERY_CODE}`}
             </T>

@@ -1,12 +1,12 @@
 // Which requests the driver wants (city rides, intercity trips, parcels) and the largest parcel.
 // Changes stay on the screen until the driver saves them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
 import { servicesAPI, type ParcelSize, type ServiceSettings } from './api';
 import { SIZE_NAMES } from './parcelRules';
 import { TabBar } from './TabBar';
-import { Btn, C, Card, Chips, Lbl, Message, Screen, T, messageOf } from './ui';
+import { Btn, C, Card, Chips, Lbl, Message, Screen, T, Toggle, messageOf } from './ui';
 
 export const SERVICES_LOAD_FAILED = 'تعذر تحميل الخدمات';
 
@@ -73,61 +73,53 @@ export function ServicesScreen() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: C.white }}>
-      <Screen
-        title="الخدمات المفضلة"
-        sub="اختر الطلبات التي تريد استقبالها"
-        back={false}
-        mock={mock}
-        footer={
-          settings ? (
-            <View>
-              <Message text={error} />
-              <Btn label={saved ? '✓ تم الحفظ' : 'حفظ'} busy={busy} onPress={save} style={{ marginTop: error ? 8 : 0 }} />
-            </View>
-          ) : undefined
-        }
-      >
-        {settings ? (
+    <Screen
+      title="الخدمات المفضلة"
+      sub="اختر الطلبات التي تريد استقبالها"
+      back={false}
+      tabBar={<TabBar />}
+      mock={mock}
+      footer={
+        settings ? (
           <View>
-            {SERVICE_CARDS.map((card) => (
-              <Card key={card.field} style={{ marginTop: 10, flexDirection: 'row-reverse', alignItems: 'center', gap: 12 }}>
-                <View style={{ flex: 1 }}>
-                  <T s={16} w="b">
-                    {card.title}
-                  </T>
-                  <T s={12} c={C.mute}>
-                    {card.line}
-                  </T>
-                </View>
-                <Switch
-                  value={settings[card.field] === true}
-                  onValueChange={(on) => change({ [card.field]: on })}
-                  trackColor={{ true: C.g, false: '#c9d3cc' }}
-                  thumbColor={C.white}
-                  accessibilityLabel={card.title}
-                />
-              </Card>
-            ))}
-            <Lbl>أقصى حجم طرد</Lbl>
-            <Chips
-              items={SIZE_CHIPS}
-              value={settings.max_parcel_size}
-              onChange={(key) => change({ max_parcel_size: key as ParcelSize })}
-            />
+            <Message text={error} />
+            <Btn label={saved ? '✓ تم الحفظ' : 'حفظ'} busy={busy} onPress={save} style={{ marginTop: error ? 8 : 0 }} />
           </View>
-        ) : loadFailed ? (
-          <View style={{ alignItems: 'center', marginTop: 40, gap: 12 }}>
-            <Message text={SERVICES_LOAD_FAILED} />
-            <Btn label="إعادة المحاولة" kind="o" onPress={load} style={{ alignSelf: 'stretch' }} />
-          </View>
-        ) : (
-          <T s={14} c={C.mute} style={{ textAlign: 'center', marginTop: 40 }}>
-            ...جارٍ التحميل
-          </T>
-        )}
-      </Screen>
-      <TabBar />
-    </View>
+        ) : undefined
+      }
+    >
+      {settings ? (
+        <View>
+          {SERVICE_CARDS.map((card) => (
+            <Card key={card.field} style={{ marginTop: 10, flexDirection: 'row-reverse', alignItems: 'center', gap: 12 }}>
+              <View style={{ flex: 1 }}>
+                <T s={16} w="b">
+                  {card.title}
+                </T>
+                <T s={12} c={C.mute}>
+                  {card.line}
+                </T>
+              </View>
+              <Toggle value={settings[card.field] === true} onChange={(on) => change({ [card.field]: on })} label={card.title} />
+            </Card>
+          ))}
+          <Lbl>أقصى حجم طرد</Lbl>
+          <Chips
+            items={SIZE_CHIPS}
+            value={settings.max_parcel_size}
+            onChange={(key) => change({ max_parcel_size: key as ParcelSize })}
+          />
+        </View>
+      ) : loadFailed ? (
+        <View style={{ alignItems: 'center', marginTop: 40, gap: 12 }}>
+          <Message text={SERVICES_LOAD_FAILED} />
+          <Btn label="إعادة المحاولة" kind="o" onPress={load} style={{ alignSelf: 'stretch' }} />
+        </View>
+      ) : (
+        <T s={14} c={C.mute} style={{ textAlign: 'center', marginTop: 40 }}>
+          ...جارٍ التحميل
+        </T>
+      )}
+    </Screen>
   );
 }

@@ -2,11 +2,11 @@
 // whether parcels travel along. A price that does not read as a positive number is never sent.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
 import { travelAPI } from './api';
 import { CITY_CHIPS, START_SEATS, canPublish, clampSeats, parsePrice } from './travelRules';
-import { Btn, C, Chips, Field, Lbl, Message, Screen, T, messageOf } from './ui';
+import { Btn, Chips, Field, Lbl, Message, Screen, T, Toggle, messageOf } from './ui';
 
 export function TravelPublish() {
   const router = useRouter();
@@ -80,13 +80,7 @@ export function TravelPublish() {
         <T s={15} w="m" style={{ flex: 1 }}>
           أقبل الطرود في هذه الرحلة
         </T>
-        <Switch
-          value={parcels}
-          onValueChange={setParcels}
-          trackColor={{ true: C.g, false: '#c9d3cc' }}
-          thumbColor={C.white}
-          accessibilityLabel="أقبل الطرود في هذه الرحلة"
-        />
+        <Toggle value={parcels} onChange={setParcels} label="أقبل الطرود في هذه الرحلة" />
       </View>
     </Screen>
   );

@@ -52,50 +52,48 @@ export function TravelTrips() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: C.white }}>
-      <Screen
-        title="رحلات السفر"
-        back={false}
-        mock={mock}
-        footer={<Btn label="+ نشر رحلة" onPress={() => router.push('/v2/travel-vehicle')} />}
-      >
-        <Message text={error} />
-        {trips.length === 0 ? <Note>لا توجد رحلات منشورة بعد.</Note> : null}
-        {trips.map((trip) => {
-          const state = tripState(trip.status);
-          return (
-            <Card key={trip.id} style={{ marginTop: 10 }}>
-              <View style={{ flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 8 }}>
-                <View style={{ flex: 1 }}>
-                  <T s={16} w="b">{`${trip.from_city} ← ${trip.to_city}`}</T>
-                  <T s={13} c={C.mute}>{`${trip.depart_at} · ${trip.price_per_seat} أوقية/مقعد`}</T>
-                  <T s={13} c={C.gd}>
-                    {`المقاعد: ${trip.seats_booked ?? 0}/${trip.seats} ${trip.accepts_parcels ? '· يقبل الطرود' : ''}`.trim()}
-                  </T>
-                </View>
-                {state ? (
-                  <T s={13} w="b" c={state.red ? C.red : C.g}>
-                    {state.text}
-                  </T>
-                ) : null}
+    <Screen
+      title="رحلات السفر"
+      back={false}
+      tabBar={<TabBar />}
+      mock={mock}
+      footer={<Btn label="+ نشر رحلة" onPress={() => router.push('/v2/travel-vehicle')} />}
+    >
+      <Message text={error} />
+      {trips.length === 0 ? <Note>لا توجد رحلات منشورة بعد.</Note> : null}
+      {trips.map((trip) => {
+        const state = tripState(trip.status);
+        return (
+          <Card key={trip.id} style={{ marginTop: 10 }}>
+            <View style={{ flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 8 }}>
+              <View style={{ flex: 1 }}>
+                <T s={16} w="b">{`${trip.from_city} ← ${trip.to_city}`}</T>
+                <T s={13} c={C.mute}>{`${trip.depart_at} · ${trip.price_per_seat} أوقية/مقعد`}</T>
+                <T s={13} c={C.gd}>
+                  {`المقاعد: ${trip.seats_booked ?? 0}/${trip.seats} ${trip.accepts_parcels ? '· يقبل الطرود' : ''}`.trim()}
+                </T>
               </View>
-              {trip.status === 'open' ? (
-                <T
-                  s={14}
-                  w="b"
-                  c={C.red}
-                  accessibilityRole="button"
-                  onPress={cancelling ? undefined : () => void cancel(trip.id)}
-                  style={{ marginTop: 8, opacity: cancelling === trip.id ? 0.45 : 1 }}
-                >
-                  إلغاء الرحلة
+              {state ? (
+                <T s={13} w="b" c={state.red ? C.red : C.g}>
+                  {state.text}
                 </T>
               ) : null}
-            </Card>
-          );
-        })}
-      </Screen>
-      <TabBar />
-    </View>
+            </View>
+            {trip.status === 'open' ? (
+              <T
+                s={14}
+                w="b"
+                c={C.red}
+                accessibilityRole="button"
+                onPress={cancelling ? undefined : () => void cancel(trip.id)}
+                style={{ marginTop: 8, opacity: cancelling === trip.id ? 0.45 : 1 }}
+              >
+                إلغاء الرحلة
+              </T>
+            ) : null}
+          </Card>
+        );
+      })}
+    </Screen>
   );
 }

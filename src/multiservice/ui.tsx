@@ -9,6 +9,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   Text,
   TextInput,
   View,
@@ -107,10 +108,22 @@ export type ScreenProps = {
   accent?: string;
   scroll?: boolean;
   footer?: ReactNode;
+  /** The tab bar under the footer; it carries the bottom safe-area inset, so the footer does not. */
+  tabBar?: ReactNode;
   children?: ReactNode;
 };
 
-export function Screen({ title, sub, back = true, mock = false, accent = C.g, scroll = true, footer, children }: ScreenProps) {
+export function Screen({
+  title,
+  sub,
+  back = true,
+  mock = false,
+  accent = C.g,
+  scroll = true,
+  footer,
+  tabBar,
+  children,
+}: ScreenProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const goBack = () => {
@@ -153,10 +166,19 @@ export function Screen({ title, sub, back = true, mock = false, accent = C.g, sc
         <View style={{ flex: 1 }}>{children}</View>
       )}
       {footer ? (
-        <View style={{ paddingHorizontal: 20, paddingTop: 10, paddingBottom: insets.bottom + 12, borderTopWidth: 1, borderTopColor: C.line }}>
+        <View
+          style={{
+            paddingHorizontal: 20,
+            paddingTop: 10,
+            paddingBottom: (tabBar ? 0 : insets.bottom) + 12,
+            borderTopWidth: 1,
+            borderTopColor: C.line,
+          }}
+        >
           {footer}
         </View>
       ) : null}
+      {tabBar}
     </View>
   );
 }
@@ -328,6 +350,27 @@ export function Chips({ items, value, onChange }: { items: readonly ChipItem[]; 
         );
       })}
     </View>
+  );
+}
+
+export const SWITCH_OFF_TRACK = '#c9d3cc';
+
+/**
+ * The kit's switch: green track when on. The web build colours an "on" thumb from
+ * `activeThumbColor` (teal unless given), so both thumbs are set.
+ */
+export function Toggle({ value, onChange, label }: { value: boolean; onChange: (on: boolean) => void; label?: string }) {
+  const web = { activeThumbColor: C.white, activeTrackColor: C.g } as object;
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ true: C.g, false: SWITCH_OFF_TRACK }}
+      thumbColor={C.white}
+      ios_backgroundColor={SWITCH_OFF_TRACK}
+      accessibilityLabel={label}
+      {...web}
+    />
   );
 }
 

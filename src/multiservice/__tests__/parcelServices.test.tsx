@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Switch } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mockRouter, resetRouter } from '../__fixtures__/router';
 import { MOCK_DELIVERY_CODE } from '../mockStore';
 import { DECLINE_FAILED_MESSAGE, ParcelFlow } from '../ParcelFlow';
 import { SERVICES_LOAD_FAILED, ServicesScreen } from '../ServicesScreen';
+import { C } from '../ui';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('../../test/secureStore').memorySecureStore(mockStore));
 jest.mock('expo-router', () => require('../__fixtures__/router').routerModule());
+// A demo build, where the mock's code is shown as a hint (a release build: parcelRelease.test.tsx).
+jest.mock('../../service/config', () => ({ ...jest.requireActual('../../service/config'), DRIVER_DEMO_MODE: true }));
 const mockToast = jest.fn();
 jest.mock('../../shell/feedback', () => ({ showToast: (...args: unknown[]) => mockToast(...args) }));
 
@@ -21,7 +24,17 @@ afterAll(() => {
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const draw = (node: React.ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
+const draw = (node: React.ReactElement, bottom = 0) =>
+  render(<SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, bottom } }}>{node}</SafeAreaProvider>);
+type Drawn = { type: unknown; parent: unknown; props: { style?: unknown } } | null;
+/** The bottom padding of every drawn box around a text, added up. */
+const bottomPadding = (node: Drawn): number => {
+  let total = 0;
+  for (let at = node; at; at = at.parent as Drawn) {
+    if (typeof at.type === 'string') total += Number((StyleSheet.flatten(at.props.style as object) as { paddingBottom?: number } | undefined)?.paddingBottom ?? 0);
+  }
+  return total;
+};
 const button = (name: string) => screen.getByRole('button', { name });
 const dimmed = (name: string) => StyleSheet.flatten(button(name).props.style).opacity === 0.45;
 const stored = () => JSON.parse(mockStore.get('v2mock_parcel') ?? 'null');
@@ -61,7 +74,7 @@ describe('a parcel from its offer to its delivery', () => {
     fireEvent.changeText(field, '98765');
     expect(field.props.value).toBe('9876');
     await press('تأكيد التسليم');
-    expect(screen.getByText('رمز التسليم غير صحيح')).toBeTruthy();
+    expect(screen.getByText(`رمز التسليم غير صحيح (التجريبي: ${MOCK_DELIVERY_CODE})`)).toBeTruthy();
     expect(stored().status).toBe('picked_up');
 
     fireEvent.changeText(field, MOCK_DELIVERY_CODE);
@@ -138,6 +151,24 @@ describe('the service settings', () => {
     globalThis.fetch = jest.fn(lacksOperations) as typeof fetch;
     await press('إعادة المحاولة');
     expect(await screen.findByText('توصيل الطرود')).toBeTruthy();
+  });
+
+  it('gives every switch the kit colours, the web build\'s "on" thumb included (teal by default)', async () => {
+    draw(<ServicesScreen />);
+    await screen.findByText('توصيل الطرود');
+    const switches = screen.UNSAFE_getAllByType(Switch);
+    expect(switches).toHaveLength(3);
+    for (const { props } of switches) {
+      expect(props.value).toBe(true);
+      expect([props.activeThumbColor, props.thumbColor, props.trackColor?.true]).toEqual([C.white, C.white, C.g]);
+    }
+  });
+
+  it('draws the bottom safe-area inset once, under the tab bar, not under the save button too', async () => {
+    draw(<ServicesScreen />, 34);
+    await screen.findByText('توصيل الطرود');
+    expect(bottomPadding(screen.getByText('حفظ'))).toBe(12);
+    expect(bottomPadding(screen.getByText('الخدمات'))).toBe(34 + 6);
   });
 
   it('settings without a parcel size mark no chip', async () => {
