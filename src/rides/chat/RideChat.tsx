@@ -76,6 +76,8 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
   const [error, setError] = useState('');
   const [safetyOpen, setSafetyOpen] = useState(false);
   const [activeRideId, setActiveRideId] = useState('');
+  /** The ride the kept list belongs to; another ride's messages never show in this ride's chat. */
+  const listRideId = useRef('');
   const sendingRef = useRef(false);
   const mounted = useRef(true);
   const scroller = useRef<ScrollView>(null);
@@ -95,8 +97,17 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
 
   // While shown, the ride in use is the ride's id, or the last one it had; hidden, it is forgotten.
   useEffect(() => {
-    if (!visible) setActiveRideId('');
-    else if (rideId) setActiveRideId(rideId);
+    if (!visible) {
+      setActiveRideId('');
+      return;
+    }
+    if (!rideId) return;
+    if (listRideId.current !== '' && listRideId.current !== rideId) {
+      setMessages([]);
+      setError('');
+    }
+    listRideId.current = rideId;
+    setActiveRideId(rideId);
   }, [visible, rideId]);
 
   useEffect(() => {
@@ -154,7 +165,8 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
     try {
       const answer = await rideChatAPI.sendMessage(sentTo, body);
       const stored = readChatMessage(answer?.message);
-      if (mounted.current && stored) {
+      // The chat may have moved on to the next ride meanwhile: the answer then belongs to no list here.
+      if (mounted.current && stored && listRideId.current === sentTo) {
         setMessages((list) => mergeMessages(list.filter((message) => message.id !== local.id), [stored]));
       }
     } catch (failure) {

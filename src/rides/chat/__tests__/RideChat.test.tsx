@@ -83,6 +83,29 @@ describe('history', () => {
     expect(bubbleIds()).toEqual([]);
   });
 
+  it("keeps the list across closing and reopening, but never shows one ride's messages in the next ride's chat", async () => {
+    const view = await renderInShell(chat(RIDE));
+    view.rerender(chat(RIDE, { visible: false }));
+    mockGetMessages.mockReturnValue(new Promise(() => undefined));
+    view.rerender(chat(RIDE));
+    await settle();
+    expect(bubbleIds()).toEqual(['ride-chat-message-m1']);
+
+    const sent = deferred<unknown>();
+    mockSendMessage.mockReturnValue(sent.promise);
+    type('في الطريق');
+    fireEvent.press(sendButton());
+    const nextHello = { id: 'n1', sender_id: 'p2', sender_role: 'passenger', message: 'أنتظرك', created_at: '2025-03-01T12:00:05.000Z' };
+    mockGetMessages.mockResolvedValue({ messages: [nextHello] });
+    view.rerender(chat({ id: 'r2', status: 'accepted' }));
+    await settle();
+    await act(async () =>
+      sent.resolve({ message: { id: 'm9', sender_id: 'd1', sender_role: 'driver', message: 'في الطريق', created_at: '2025-03-01T12:00:01.000Z' } }),
+    );
+    expect(mockGetMessages).toHaveBeenLastCalledWith('r2');
+    expect(bubbleIds()).toEqual(['ride-chat-message-n1']);
+  });
+
   it('counts a message as own by sender_role when no user is signed in', async () => {
     mockGetMessages.mockResolvedValue({
       messages: [passengerHello, { id: 'm2', sender_id: 'd1', sender_role: 'driver', message: 'قادم', created_at: '2025-03-01T11:59:30.000Z' }],
