@@ -1,15 +1,14 @@
 // Cancelling a ride under way: a confirmation, then a reason (a fixed one or a free note) that is
 // handed back to the trip screen, which sends the request and closes the sheet.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
-import { useBackAction } from '../../shell/backNavigation';
 import { showToast } from '../../shell/feedback';
 import { useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, PressableScale, Text, TextInput } from '../../shell/ui';
-import { ButtonGap, TripSheetCard } from './tripSheetCard';
+import { ButtonGap, TripSheetCard, useSheetBackClose } from './tripSheetCard';
 
 /** Display order; each key is also the text key of its label. */
 export const DRIVER_CANCEL_REASON_KEYS = [
@@ -60,11 +59,7 @@ export function DriverCancelSheet({ visible, busy = false, onClose, onConfirm }:
     setNote('');
   }, [visible]);
 
-  const onBack = useCallback(() => {
-    onClose();
-    return true;
-  }, [onClose]);
-  useBackAction(onBack, visible);
+  useSheetBackClose(onClose, visible);
 
   const submit = () => {
     const cancellation = cancellationFrom(label, note);

@@ -1,12 +1,9 @@
 // Asks the driver to confirm ending a ride away from the drop-off. Presentational: the trip screen
 // runs the completion and closes the sheet.
-import { useCallback } from 'react';
-
 import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
-import { useBackAction } from '../../shell/backNavigation';
 import { useLanguage } from '../../shell/language';
 import { Button } from '../../shell/ui';
-import { ButtonGap, TripSheetCard } from './tripSheetCard';
+import { ButtonGap, TripSheetCard, useSheetBackClose } from './tripSheetCard';
 
 export type DriverCompleteSheetProps = {
   visible: boolean;
@@ -18,11 +15,7 @@ export type DriverCompleteSheetProps = {
 
 export function DriverCompleteSheet({ visible, busy = false, onClose, onConfirm }: DriverCompleteSheetProps) {
   const { t } = useLanguage();
-  const onBack = useCallback(() => {
-    onClose();
-    return true;
-  }, [onClose]);
-  useBackAction(onBack, visible);
+  useSheetBackClose(onClose, visible);
 
   return (
     <AnimatedSheetModal visible={visible} onClose={onClose} zIndex={94} testID="driver-complete-sheet">

@@ -161,12 +161,21 @@ export function IncomingOffer() {
     [],
   );
 
-  const accept = useCallback(
-    () =>
+  /** Accept and decline share the lock, and each first silences the offer's alarm. */
+  const actOnOffer = useCallback(
+    (action: (shown: NormalizedRide) => Promise<void>) =>
       lock.run(async () => {
         const current = offerRef.current;
         if (!current) return;
         await quietStop();
+        await action(current);
+      }),
+    [lock],
+  );
+
+  const accept = useCallback(
+    () =>
+      actOnOffer(async (current) => {
         try {
           const ride = await acceptNextTrip(current.id);
           if (!alive.current) return;
@@ -177,15 +186,12 @@ export function IncomingOffer() {
           showToast(message || t('acceptRide'), 'error');
         }
       }),
-    [lock, t],
+    [actOnOffer, t],
   );
 
   const decline = useCallback(
     () =>
-      lock.run(async () => {
-        const current = offerRef.current;
-        if (!current) return;
-        await quietStop();
+      actOnOffer(async (current) => {
         try {
           await rejectOfferedRide(current.id);
         } catch {
@@ -193,7 +199,7 @@ export function IncomingOffer() {
         }
         if (alive.current) setOffer(null);
       }),
-    [lock],
+    [actOnOffer],
   );
 
   if (!offer || queued) return null;

@@ -1,7 +1,8 @@
 // The card shared by the trip screen's modal sheets: title, body and the actions below them.
-import { type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBackAction } from '../../shell/backNavigation';
 import { useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Text } from '../../shell/ui';
@@ -16,6 +17,15 @@ export function TripSheetCard({ title, body, children }: { title: string; body: 
       {children}
     </View>
   );
+}
+
+/** While the sheet is shown, the hardware back closes the whole sheet, from any step. */
+export function useSheetBackClose(onClose: () => void, visible: boolean): void {
+  const onBack = useCallback(() => {
+    onClose();
+    return true;
+  }, [onClose]);
+  useBackAction(onBack, visible);
 }
 
 /** The 10 px gap between a sheet's stacked buttons. */
