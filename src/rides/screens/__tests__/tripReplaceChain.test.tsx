@@ -1,0 +1,149 @@
+// The trip screens under the real router: a screen that replaces itself ("/pickup" after a cancel
+// that hands over a next ride, "/done" to "/pickup") must come back as a fresh screen for the new
+// ride, with the trip-screen hold still taken.
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import { startDemo } from '../../../service/demo/__fixtures__/harness';
+import { hideToast } from '../../../shell/feedback';
+import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../../shell/tripScreenHold';
+import { completeActiveRide, getCachedRide, normalizeRide, resetRideStoreForTests, setCachedRide } from '../../store';
+import { wrapInShell } from '../../trip/__fixtures__/renderInShell';
+import { backend, stage } from '../__fixtures__/screenStage';
+import { DoneScreen } from '../DoneScreen';
+import { PickupScreen } from '../PickupScreen';
+
+jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
+jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: 'medium' } }));
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = require('react-native');
+  return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
+});
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn(), volume: 1 })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-speech', () => require('../../../maps/__fixtures__/expoSpeech'));
+jest.mock('../../../service/config', () => require('../__fixtures__/screenStage').demoConfigMock());
+jest.mock('../../../maps/useRideDirections', () => require('../__fixtures__/screenStage').rideDirectionsMock());
+jest.mock('../../../maps/location', () => require('../__fixtures__/screenStage').locationMock());
+jest.mock('../../../maps/MapBackdrop', () => require('../__fixtures__/screenStage').mapBackdropMock());
+jest.mock('../../../maps/demandHeatmap', () => ({ useDemandHeatmap: () => ({ type: 'FeatureCollection', features: [] }) }));
+jest.mock('../../../maps/TurnBanner', () => ({
+  ...jest.requireActual('../../../maps/TurnBanner'),
+  TurnBanner: () => null,
+}));
+jest.mock('../../trip/IncomingOffer', () => ({ IncomingOffer: () => null }));
+jest.mock('../../trip/NextTripCard', () => ({ NextTripCard: () => null }));
+
+const PLACES = {
+  pickup_address: 'Marché Capitale',
+  pickup_lat: 18.0869,
+  pickup_lng: -15.9755,
+  dropoff_address: 'Aéroport Oumtounsy',
+  dropoff_lat: 18.31,
+  dropoff_lng: -15.97,
+  price: 85,
+};
+const NEXT_RIDE = { id: 'next-7', status: 'accepted', passenger_name: 'Mariem Sidi', ...PLACES };
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+let demo: ReturnType<typeof startDemo>['demo'];
+
+function Home() {
+  return <Text testID="home-stub">home</Text>;
+}
+function Arrived() {
+  return <Text testID="arrived-stub">arrived</Text>;
+}
+
+async function openAt(url: string) {
+  (SecureStore.getItemAsync as jest.Mock).mockResolvedValue('ar');
+  const view = renderRouter(
+    {
+      _layout: () => wrapInShell(<Stack screenOptions={{ headerShown: false, animation: 'none' }} />),
+      pickup: PickupScreen,
+      arrived: Arrived,
+      done: DoneScreen,
+      '(driver)/home': Home,
+      '(driver)/earnings': Home,
+    },
+    { initialUrl: url },
+  );
+  await flush();
+  return view;
+}
+
+async function acceptedRide(fields: Record<string, unknown> = {}) {
+  const { ride } = await demo.call('/rides/request', 'POST', { ...PLACES, ...fields }, 'passenger');
+  const accepted = (await demo.call(`/rides/${ride.id}/accept`, 'PUT')).ride;
+  setCachedRide(normalizeRide(accepted, 'accepted'));
+  return accepted;
+}
+
+beforeEach(() => {
+  ({ demo } = startDemo());
+  backend.reset(demo);
+  stage.reset();
+  resetRideStoreForTests();
+  releaseTripScreen();
+  hideToast();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the trip screens replacing themselves', () => {
+  it('a cancel that hands over a next ride opens a fresh pickup screen for it, hold kept', async () => {
+    const ride = await acceptedRide();
+    holdTripScreen('/pickup');
+    backend.override = (call) =>
+      call === `PUT /rides/${ride.id}/cancel` ? { ride: { id: ride.id, status: 'cancelled' }, next_ride: NEXT_RIDE } : undefined;
+    const view = await openAt('/pickup');
+    expect(screen.getByText('Aicha Mint Ahmed')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('driver-pickup-cancel'));
+    await flush();
+
+    expect(view.getPathname()).toBe('/pickup');
+    // The new screen read the next ride and ran its own mount sequence.
+    expect(screen.getByText('Mariem Sidi')).toBeTruthy();
+    expect(screen.queryByText('Aicha Mint Ahmed')).toBeNull();
+    expect(backend.rideCalls().filter((call) => call === 'GET /rides/current')).toHaveLength(2);
+    expect(isTripScreenHeld()).toBe(true);
+
+    // Its buttons are its own: arrival goes through for the next ride.
+    backend.override = (call) => (call === 'PUT /rides/next-7/arrive' ? { ride: { ...NEXT_RIDE, arrived_at: new Date().toISOString() } } : undefined);
+    fireEvent.press(screen.getByTestId('driver-arrived'));
+    await flush();
+    expect(backend.rideCalls()).toContain('PUT /rides/next-7/arrive');
+    expect(view.getPathname()).toBe('/arrived');
+    expect(isTripScreenHeld()).toBe(true);
+  });
+
+  it('the done screen leads to the next ride on "/pickup" with the hold kept', async () => {
+    const ride = await acceptedRide();
+    await demo.call(`/rides/${ride.id}/arrive`, 'PUT');
+    const started = (await demo.call(`/rides/${ride.id}/start`, 'PUT')).ride;
+    setCachedRide(normalizeRide(started, 'in_progress'));
+    holdTripScreen('/trip');
+    backend.override = (call) =>
+      call === `PUT /rides/${ride.id}/complete` ? { ride: { ...started, status: 'completed' }, next_ride: NEXT_RIDE } : undefined;
+    await act(async () => {
+      await completeActiveRide();
+    });
+    const view = await openAt('/done');
+
+    fireEvent.press(screen.getByTestId('driver-rate-skip'));
+    await flush();
+
+    expect(view.getPathname()).toBe('/pickup');
+    expect(screen.getByText('Mariem Sidi')).toBeTruthy();
+    expect(getCachedRide()).toMatchObject({ id: 'next-7' });
+    expect(isTripScreenHeld()).toBe(true);
+  });
+});
