@@ -18,6 +18,12 @@ import { authModeFromParam, submitAuth, type AuthFields, type AuthMode } from '.
 
 const SIGN_IN_SUBTITLE = 'إذا كان حسابك مسجلاً، أدخل رقم الهاتف فقط. يُرسل الرمز عبر Taldrix من الخادم.';
 const REGISTER_SUBTITLE = 'الاسم، الهاتف، رقم السيارة وموديلها. يُرسل رمز التحقق عبر Taldrix من الخادم.';
+const PHONE_PLACEHOLDER = 'رقم الهاتف (+222)';
+
+/** The country code isolated, so an Arabic line keeps "(+222)" instead of turning it into "(222+)". */
+export function phonePlaceholder(translate: (arabic: string) => string): string {
+  return translate(PHONE_PLACEHOLDER).replace('+222', '\u2066+222\u2069');
+}
 
 export function AuthScreen() {
   const params = useLocalSearchParams<{ mode?: string }>();
@@ -86,7 +92,7 @@ export function AuthScreen() {
               testID="driver-auth-phone"
               icon="call-outline"
               isRTL={isRTL}
-              placeholder={tr('رقم الهاتف (+222)')}
+              placeholder={phonePlaceholder(tr)}
               value={fields.phone}
               onChangeText={edit('phone')}
               keyboardType="phone-pad"

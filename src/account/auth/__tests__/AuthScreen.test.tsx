@@ -94,3 +94,8 @@ it('SMS-free sign-in replaces the screen with the next path', async () => {
   expect(mockRoute.router.replace).toHaveBeenCalledWith('/otp-verify');
   expect(mockRoute.router.push).not.toHaveBeenCalled();
 });
+
+it('keeps "+222" in front of its digits inside the Arabic phone placeholder', async () => {
+  await open({ mode: 'login' });
+  expect(screen.getByTestId('driver-auth-phone').props.placeholder).toBe('رقم الهاتف (\u2066+222\u2069)');
+});
