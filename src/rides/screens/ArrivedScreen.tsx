@@ -17,7 +17,6 @@ import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
-import { holdTripScreen } from '../../shell/tripScreenHold';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
@@ -38,7 +37,7 @@ import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { Sheet } from '../trip/Sheet';
 import { useTodayEarnings } from '../trip/useTodayEarnings';
 import { PassengerRow } from './PassengerRow';
-import { failureText, SheetHeader } from './screenKit';
+import { failureText, SheetHeader, useTripScreenMount } from './screenKit';
 import { driverWaitSeconds, formatWaitClock, waitRemainingSeconds, waitState } from './waitClock';
 
 export const WAIT_TICK_MS = 1000;
@@ -61,7 +60,7 @@ export function ArrivedScreen() {
   const [safetyOpen, setSafetyOpen] = useState(false);
   const lock = usePressLock();
 
-  const mounted = useRef(true);
+  const mounted = useTripScreenMount('/arrived', earnings.load);
   const tick = useRef<ReturnType<typeof setInterval> | null>(null);
   // The ride as the start left it; a late answer of the mount's arrival must not undo it.
   const started = useRef<NormalizedRide | null>(null);
@@ -72,9 +71,6 @@ export function ArrivedScreen() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
-    holdTripScreen('/arrived');
-    void earnings.load();
     arriveActiveRide().then(
       (answer) => {
         const begun = started.current;
@@ -89,13 +85,8 @@ export function ArrivedScreen() {
       () => undefined,
     );
     tick.current = setInterval(() => setRemaining((seconds) => Math.max(0, seconds - 1)), WAIT_TICK_MS);
-    return () => {
-      mounted.current = false;
-      stopTick();
-    };
-    // Once per screen: `earnings.load` keeps its identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return stopTick;
+  }, [mounted, stopTick]);
 
   const start = () =>
     lock.run(async () => {
@@ -143,7 +134,9 @@ export function ArrivedScreen() {
           onVisibleHeight={setCovered}
           header={<SheetHeader title={t('waitingForPassenger')} />}
           footer={
-            <Button title={t('startTrip')} testID="driver-start-trip" loading={lock.busy} onPress={start} />
+            <View style={styles.footer}>
+              <Button title={t('startTrip')} testID="driver-start-trip" loading={lock.busy} onPress={start} />
+            </View>
           }
         >
           <PassengerRow ride={ride} testID="driver-arrived-passenger" />
@@ -191,4 +184,6 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: colors.greenTint, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 8 },
   badgeText: { ...fonts.semibold, fontSize: 12, color: colors.greenDark },
   tail: { height: 14 },
+  // Keeps the button clear of the body's last row, which the scroll area cuts at its edge.
+  footer: { paddingTop: 8 },
 });

@@ -20,7 +20,6 @@ import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts } from '../../shell/theme';
-import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
@@ -41,7 +40,7 @@ import { Sheet } from '../trip/Sheet';
 import { useTodayEarnings } from '../trip/useTodayEarnings';
 import { PassengerRow } from './PassengerRow';
 import { acceptIfRequested, settlePickupRide } from './pickupMount';
-import { failureText, SheetHeader } from './screenKit';
+import { failureText, leaveAfterCancel, SheetHeader, useTripScreenMount } from './screenKit';
 
 type PickupAction = 'cancel' | 'arrive';
 
@@ -61,14 +60,11 @@ export function PickupScreen() {
   const [running, setRunning] = useState<PickupAction | null>(null);
   const lock = usePressLock();
 
-  const mounted = useRef(true);
+  const mounted = useTripScreenMount('/pickup', earnings.load);
   const acted = useRef(false);
   const acceptStep = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {
-    mounted.current = true;
-    holdTripScreen('/pickup');
-    void earnings.load();
     const stale = () => acted.current || !mounted.current;
     const accept = acceptIfRequested();
     acceptStep.current = accept;
@@ -77,12 +73,7 @@ export function PickupScreen() {
       .then((next) => {
         if (next !== undefined && !stale()) setRide(next);
       });
-    return () => {
-      mounted.current = false;
-    };
-    // Once per screen: `earnings.load` keeps its identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
 
   const act = useCallback(
     (kind: PickupAction, action: () => Promise<void>, fallback: string) =>
@@ -105,14 +96,7 @@ export function PickupScreen() {
     act(
       'cancel',
       async () => {
-        const next = await cancelActiveRide();
-        releaseTripScreen();
-        if (next?.id) {
-          holdTripScreen('/pickup');
-          router.replace('/pickup');
-        } else {
-          router.replace('/(driver)/home');
-        }
+        leaveAfterCancel(await cancelActiveRide(), router);
       },
       t('cancel'),
     );

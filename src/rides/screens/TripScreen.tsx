@@ -23,7 +23,6 @@ import { useFloatingBottom } from '../../shell/insets';
 import { useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
-import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
@@ -48,7 +47,7 @@ import { NextTripCard } from '../trip/NextTripCard';
 import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { useTodayEarnings } from '../trip/useTodayEarnings';
 import { metersBetween, nearDropoff } from './dropoffNearness';
-import { failureText, SheetHeader } from './screenKit';
+import { failureText, leaveAfterCancel, SheetHeader, useTripScreenMount } from './screenKit';
 import { meterAlert, tripTiles } from './tripStats';
 
 export const OPEN_RIDE_POLL_MS = 5000;
@@ -105,18 +104,7 @@ export function TripScreen() {
   const [completeOpen, setCompleteOpen] = useState(false);
   const completeLock = usePressLock();
   const cancelLock = usePressLock();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    holdTripScreen('/trip');
-    void earnings.load();
-    return () => {
-      mounted.current = false;
-    };
-    // Once per screen: `earnings.load` keeps its identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const mounted = useTripScreenMount('/trip', earnings.load);
 
   useOpenRideMeter(ride, setRide);
 
@@ -172,13 +160,7 @@ export function TripScreen() {
         return;
       }
       if (mounted.current) setCancelOpen(false);
-      releaseTripScreen();
-      if (next?.id) {
-        holdTripScreen('/pickup');
-        router.replace('/pickup');
-      } else {
-        router.replace('/(driver)/home');
-      }
+      leaveAfterCancel(next, router);
     });
 
   const onCompletePress = () => {

@@ -1,10 +1,47 @@
-// Small pieces shared by the trip screens: the failure text of an action, the sheet's header block
-// and the badge of an open ride.
+// Small pieces shared by the trip screens: what each does on mount, where a cancel leads, the failure
+// text of an action, the sheet's header block and the badge of an open ride.
+import type { Href } from 'expo-router';
+import { useEffect, useRef, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
+import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
 import { Text } from '../../shell/ui';
+import type { NormalizedRide } from '../store';
+
+/**
+ * Once per screen: claim the trip-screen hold for `path` (a no-op while it is held) and load today's
+ * earnings. The returned flag is false once the screen has gone, for answers that land late.
+ */
+export function useTripScreenMount(path: string, loadEarnings: () => unknown): MutableRefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    holdTripScreen(path);
+    void loadEarnings();
+    return () => {
+      mounted.current = false;
+    };
+    // Once per screen: the path is fixed and `load` keeps its identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return mounted;
+}
+
+/**
+ * After a cancel the hold is freed; a next ride handed over with the answer takes it again at once
+ * and opens a fresh pickup screen, otherwise the driver is back home.
+ */
+export function leaveAfterCancel(next: NormalizedRide | null | undefined, router: { replace: (href: Href) => void }): void {
+  releaseTripScreen();
+  if (next?.id) {
+    holdTripScreen('/pickup');
+    router.replace('/pickup');
+  } else {
+    router.replace('/(driver)/home');
+  }
+}
 
 /** The failure's own message, else the action's name. */
 export function failureText(error: unknown, fallback: string): string {
