@@ -32,7 +32,7 @@ function rowChevron(isRTL: boolean): 'chevron-back' | 'chevron-forward' {
 }
 
 export function HelpScreen() {
-  const { t, isRTL } = useLanguage();
+  const { t, language, isRTL } = useLanguage();
   const [view, setView] = useState<HelpView>('home');
   const [articleId, setArticleId] = useState<HelpArticleId | null>(null);
   const contactLock = usePressLock();
@@ -86,7 +86,7 @@ export function HelpScreen() {
   );
 
   if (view !== 'home') {
-    const article = view === 'article' ? findHelpArticle(t, articleId) : null;
+    const article = view === 'article' ? findHelpArticle(t, language, articleId) : null;
     const title =
       view === 'messages'
         ? t('helpMessages')
@@ -99,9 +99,9 @@ export function HelpScreen() {
     } else {
       const content =
         view === 'articles'
-          ? articleRows(helpArticles(t))
+          ? articleRows(helpArticles(t, language))
           : view === 'guidance'
-            ? articleRows(guidanceArticles(t))
+            ? articleRows(guidanceArticles(t, language))
             : article
               ? (
                   <View style={styles.card}>
@@ -110,7 +110,7 @@ export function HelpScreen() {
                     </Text>
                   </View>
                 )
-              : articleRows(helpArticles(t));
+              : articleRows(helpArticles(t, language));
       body = <ScrollView contentContainerStyle={styles.subContent}>{content}</ScrollView>;
     }
     return (
@@ -121,7 +121,7 @@ export function HelpScreen() {
     );
   }
 
-  const guidance = guidanceArticles(t);
+  const guidance = guidanceArticles(t, language);
   const shownGuidance = isRTL ? [...guidance].reverse() : guidance;
   const contactRows: Array<{ id: string; label: string; mark: ReactNode; onPress: () => void }> = [
     { id: 'driver-help-send', label: t('helpSendMessage'), mark: <HelpSendPlane />, onPress: chooseContact },
