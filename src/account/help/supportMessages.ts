@@ -1,5 +1,6 @@
 // The support chat's records as the panel reads them from the service's answers, and the two rules
 // the panel shows them by: one entry per message id in time order, and the clock time of a message.
+import { readServerTime } from '../../service/records';
 
 /** The longest message the service stores. */
 export const SUPPORT_MESSAGE_MAX_LENGTH = 500;
@@ -50,11 +51,10 @@ export function mergeMessages(list: readonly SupportMessage[], added: readonly S
 
 /** Two-digit hours and minutes by French rules in the device's time zone; "" for an unreadable time. */
 export function displayTime(time: unknown): string {
-  if (typeof time !== 'string' && typeof time !== 'number') return '';
-  if (typeof time === 'string' && time.trim() === '') return '';
-  const date = new Date(time);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
+  // The service writes UTC, sometimes without a zone designator: such a time is not local time.
+  const at = typeof time === 'number' ? (Number.isFinite(time) ? time : null) : readServerTime(time);
+  if (at === null) return '';
+  return new Date(at).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
 }
 
 /** The answer's thread, or null when it holds none. */

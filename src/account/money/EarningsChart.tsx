@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { formatMroAmount } from '@/src/rides/controls/mapTheme';
 import type { Language } from '@/src/shell/language';
 import { colors, fonts, formatMru } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
@@ -17,15 +18,12 @@ const BAR_WIDTH_SHARE = 0.7;
 const BAR_MAX_WIDTH = 54;
 const AXIS_STEPS = [1, 0.75, 0.5, 0.25, 0];
 
-const BALANCE_FORMAT = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const AXIS_WHOLE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
 const AXIS_TENTHS = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
 
 /** French grouping, exactly two decimals, then " أوقية" in Arabic and " MRU" otherwise. */
 export function formatBalance(amount: unknown, language: Language | string): string {
-  const value = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : 0;
-  const text = BALANCE_FORMAT.format(Number.isFinite(value) ? value : 0);
-  return `${text} ${language === 'ar' ? 'أوقية' : 'MRU'}`;
+  return `${formatMroAmount(amount)} ${language === 'ar' ? 'أوقية' : 'MRU'}`;
 }
 
 /** The y-axis labels from top to bottom; a single "0" for an empty chart. */

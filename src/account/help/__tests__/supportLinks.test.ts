@@ -65,6 +65,13 @@ describe('support messages', () => {
     for (const bad of ['', 'yesterday', null, undefined, {}]) expect(displayTime(bad)).toBe('');
   });
 
+  it('reads a server time written without a zone (or with a space and six fraction digits) as UTC', () => {
+    const utc = new Date(Date.UTC(2026, 2, 18, 9, 5)).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
+    expect(displayTime('2026-03-18T09:05:00')).toBe(utc);
+    expect(displayTime('2026-03-18 09:05:00.123456')).toBe(utc);
+    expect(displayTime(Date.UTC(2026, 2, 18, 9, 5))).toBe(utc);
+  });
+
   it.each([
     [{ message: { id: 9, message: 'hi' } }, 9],
     [{ id: 10, message: 'hi' }, 10],

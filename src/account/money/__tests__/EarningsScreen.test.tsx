@@ -50,6 +50,8 @@ describe('figures', () => {
     expect(textOf('earn-total')).toBe(formatMru(1234.5, language));
     expect(textOf('earn-today-rides')).toBe('0');
     expect(formatBalance(1200, 'fr')).toBe(`${fr2(1200)} MRU`);
+    // A tiny debit rounds to zero, written without a sign.
+    expect(formatBalance(-0.001, 'fr')).toBe(`${fr2(0)} MRU`);
     expect(formatMru(1200, 'fr')).toBe(`${new Intl.NumberFormat('fr-FR').format(1200)} MRU`);
   });
 
