@@ -1,10 +1,11 @@
 // The trip history tab: the driver's past rides as the service lists them, with both addresses and
 // the price. Every focus reads the list again; the list on screen stays until the answer replaces it.
 import { router, useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 
 import { LoadError } from '@/src/account/money/LoadError';
+import { useMountedRef } from '@/src/account/money/mounted';
 import { ridesAPI } from '@/src/service/operations';
 import { readNumber, type RideRecord } from '@/src/service/records';
 import { tr, useLanguage } from '@/src/shell/language';
@@ -35,14 +36,7 @@ export function HistoryScreen() {
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(async () => {
     try {

@@ -3,7 +3,7 @@
 // mounted while the driver moves between tabs, so mode and period survive a change of tab; every
 // focus reads the three answers again.
 import { router, useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -17,6 +17,7 @@ import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 import { EarningsChart, formatBalance } from './EarningsChart';
 import { buildEarningsChart, walletTopupBalance, type HistoryAnswer } from './figures';
 import { LoadError } from './LoadError';
+import { errorMessage, useMountedRef } from './mounted';
 
 export type EarningsMode = 'account' | 'stats';
 export type EarningsPeriod = 'day' | 'week' | 'month';
@@ -49,11 +50,6 @@ export function AccountIcon({ color }: { color: string }) {
       <Rect x={1.5} y={6.5} width={15} height={2.2} fill={color} />
     </Svg>
   );
-}
-
-function errorMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return message.trim() ? message : fallback;
 }
 
 function Segment({
@@ -106,14 +102,7 @@ export function EarningsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [mode, setMode] = useState<EarningsMode>('account');
   const [period, setPeriod] = useState<EarningsPeriod>('day');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(async () => {
     const earnings = driversAPI.getEarnings();

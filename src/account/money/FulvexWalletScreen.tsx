@@ -14,6 +14,7 @@ import { Button, PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 
 import { walletTopupBalance } from './figures';
 import { LoadError } from './LoadError';
+import { useMountedRef } from './mounted';
 import { startCheckout, startPaymentWait, topupPacks, type TransactionId } from './topup';
 import { WalletFace } from './WalletFace';
 import { isNuvraMovement, MOVEMENTS_LOAD_FAILED_TEXT, MovementRow, useWalletLoad } from './walletLoad';
@@ -36,13 +37,7 @@ export function FulvexWalletScreen() {
   const { load } = wallet;
   const texts = useRef(t);
   texts.current = t;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const shownStep: TopupStep = step === 'confirm' && chosen === null ? 'home' : step;
 

@@ -1,7 +1,7 @@
 // Both wallets, one card above the other: the top-up wallet (real money through Fulvex) and the
 // Nuvra wallet of trip earnings. Each focus reads the summary again.
 import { router, useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { walletAPI } from '@/src/service/operations';
@@ -12,6 +12,7 @@ import { ScreenHeader, Text } from '@/src/shell/ui';
 
 import { walletNuvraBalance, walletTopupBalance } from './figures';
 import { LoadError } from './LoadError';
+import { useMountedRef } from './mounted';
 import { WalletFace } from './WalletFace';
 
 export function WalletHubScreen() {
@@ -19,14 +20,7 @@ export function WalletHubScreen() {
   const [summary, setSummary] = useState<WalletSummary | null>(null);
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(async () => {
     try {

@@ -1,6 +1,6 @@
 // What both wallet screens share: the load of the summary with its movements, and the movement row.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { walletAPI } from '@/src/service/operations';
@@ -11,6 +11,8 @@ import { colors, fonts, formatMru } from '@/src/shell/theme';
 import { Text } from '@/src/shell/ui';
 
 import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
+
+import { errorMessage, useMountedRef } from './mounted';
 
 export const MOVEMENTS_LOAD_FAILED_TEXT = 'تعذر تحميل العمليات';
 
@@ -30,11 +32,6 @@ export type WalletLoadState = {
   refresh: () => void;
 };
 
-function errorMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return message.trim() ? message : fallback;
-}
-
 /**
  * Reads the summary and the movements together, each focus and on pull-to-refresh. A failed summary
  * read shows a dialog titled `dialogTitle` and keeps what was shown.
@@ -47,17 +44,10 @@ export function useWalletLoad(keep: (item: WalletHistoryItem) => boolean, dialog
   const [historyFailed, setHistoryFailed] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const everRead = useRef(false);
   const text = useRef({ t, dialogTitle, keep });
   text.current = { t, dialogTitle, keep };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const me = walletAPI.me();
