@@ -1,7 +1,7 @@
 // A whole demo ride in a real browser, as a driver does it: go online on the home screen, the demo
 // passenger's offer rings and counts down, accept, drive to the pickup, arrive and watch the free
 // wait count, start, complete, rate the passenger and take the cash, ending on the earnings tab.
-// Each screen is photographed at 390x844 in Arabic for a look by eye.
+// Each screen is photographed at 390x844, in Arabic and in French, for a look by eye.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -33,17 +33,40 @@ async function box(page, testID) {
 /** True when the two boxes share no area. */
 const apart = (a, b) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 
-test('a whole demo ride from going online to the cash received', { timeout: 240000 }, async () => {
-  const session = await openPage({ width: 390, height: 844 });
+// What differs between the two languages: the texts looked for and the reading side of the rows.
+const LANGUAGES = {
+  ar: {
+    enRoute: /في الطريق إلى الزبون/,
+    waitFree: /انتظار مجاني/,
+    tripLive: /الرحلة جارية/,
+    comment: 'راكب لطيف',
+    rtl: true,
+  },
+  fr: {
+    enRoute: /En route vers le passager/,
+    waitFree: /Attente gratuite/,
+    tripLive: /Course en cours/,
+    comment: 'Passagère ponctuelle',
+    rtl: false,
+  },
+};
+
+/** Drives the whole ride in `lang`, photographing each screen as `<prefix>NN-name.png`. */
+async function walkRide(lang, prefix) {
+  const texts = LANGUAGES[lang];
+  const snap = (page, name) => shot(page, `${prefix}${name}`);
+  // Arabic reads from the right, French from the left: `first` stands on the reading side of `second`.
+  const readsBefore = (first, second) => (texts.rtl ? first.x > second.x : first.x < second.x);
+  const session = await openPage({ width: 390, height: 844, locale: lang });
   const { page, context, consoleErrors } = session;
   try {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ ...HERE, accuracy: 8 });
 
-    await page.goto(server.url + '/home');
+    await page.goto(server.url + (lang === 'ar' ? '/home' : `/home?lang=${lang}`));
     const goOnline = page.getByTestId('driver-go-online');
     await goOnline.waitFor({ timeout: 30000 });
-    await shot(page, '01-home-offline');
+    await snap(page, '01-home-offline');
     await goOnline.click();
 
     // The demo passenger asks soon after the driver goes online; the offer counts down.
@@ -54,20 +77,20 @@ test('a whole demo ride from going online to the cash received', { timeout: 2400
     await page.waitForTimeout(2200);
     const later = await secondsLeft();
     assert.ok(later < first, `the offer counts down: ${first} then ${later}`);
-    await shot(page, '02-offer');
+    await snap(page, '02-offer');
     await accept.click();
 
     await onPath(page, '/pickup');
     await page.getByTestId('driver-pickup-sheet').waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('driver-pickup').isVisible(), true);
-    assert.match(await page.getByTestId('driver-pickup-sheet').innerText(), /في الطريق إلى الزبون/);
-    // Arabic reads from the right: cancel comes first, so it stands right of the arrival button.
+    assert.match(await page.getByTestId('driver-pickup-sheet').innerText(), texts.enRoute);
+    // Cancel comes first in reading order: right of the arrival button in Arabic, left in French.
     const cancelBox = await box(page, 'driver-pickup-cancel');
     const arriveBox = await box(page, 'driver-arrived');
-    assert.ok(cancelBox.x > arriveBox.x, 'cancel is on the right in Arabic');
+    assert.ok(readsBefore(cancelBox, arriveBox), `cancel comes first in ${lang}`);
     assert.ok(apart(cancelBox, arriveBox), 'the two buttons do not overlap');
     await page.waitForTimeout(1500);
-    await shot(page, '03-pickup');
+    await snap(page, '03-pickup');
     await page.getByTestId('driver-arrived').click();
 
     await onPath(page, '/arrived');
@@ -82,19 +105,20 @@ test('a whole demo ride from going online to the cash received', { timeout: 2400
     await page.waitForTimeout(2500);
     assert.ok((await seconds()) < waitStart, 'the free wait counts down');
     assert.equal(await page.getByTestId('driver-wait-countdown').isVisible(), true);
-    assert.match(await page.getByTestId('driver-arrived-sheet').innerText(), /انتظار مجاني/);
-    await shot(page, '04-arrived');
+    assert.match(await page.getByTestId('driver-arrived-sheet').innerText(), texts.waitFree);
+    assert.ok(apart(await box(page, 'driver-wait-countdown'), await box(page, 'driver-start-trip')), 'the clock stays clear of the start button');
+    await snap(page, '04-arrived');
     await page.getByTestId('driver-start-trip').click();
 
     await onPath(page, '/trip');
     const card = page.getByTestId('driver-trip-card');
     await card.waitFor({ timeout: 20000 });
-    assert.match(await card.innerText(), /الرحلة جارية/);
+    assert.match(await card.innerText(), texts.tripLive);
     assert.match(await page.getByTestId('driver-trip-fare').innerText(), /^\d+ MRU$/);
     const tiles = await Promise.all(['driver-trip-min', 'driver-trip-km', 'driver-trip-fare'].map((id) => box(page, id)));
-    assert.ok(tiles[0].x > tiles[1].x && tiles[1].x > tiles[2].x, 'the tiles read from the right in Arabic');
+    assert.ok(readsBefore(tiles[0], tiles[1]) && readsBefore(tiles[1], tiles[2]), `the tiles follow the reading order of ${lang}`);
     await page.waitForTimeout(1500);
-    await shot(page, '05-trip');
+    await snap(page, '05-trip');
     const fare = (await page.getByTestId('driver-trip-fare').innerText()).replace(' MRU', '');
 
     // Far from the drop-off, completing asks first.
@@ -106,35 +130,43 @@ test('a whole demo ride from going online to the cash received', { timeout: 2400
 
     await onPath(page, '/done');
     await page.getByTestId('driver-rate-sheet').waitFor({ timeout: 20000 });
-    // The amount sits in a left-to-right isolate inside the Arabic sentence.
+    // Arabic in every language; the amount sits in a left-to-right isolate inside the sentence.
     assert.equal(await page.getByTestId('driver-done-collect').innerText(), `حصّل من الراكب \u2066${fare} MRU\u2069 نقداً`);
     const sheetBox = await box(page, 'driver-rate-submit');
     assert.ok(sheetBox.y + sheetBox.height <= 844, 'the rating sheet fits the screen');
     assert.equal(await page.getByTestId('driver-done-fare').innerText(), fare);
     assert.equal(await page.getByTestId('driver-done-net').innerText(), `${Math.round((Number(fare) * 84) / 100)} MRU`);
     await page.waitForTimeout(600);
-    await shot(page, '06-done-rating');
+    await snap(page, '06-done-rating');
 
     await page.getByTestId('driver-rate-star-5').click();
     await page.getByTestId('driver-rate-tag-rateTagPolite').click();
     await page.getByTestId('driver-rate-tag-rateTagOnTime').click();
-    await page.getByTestId('driver-rate-comment').fill('راكب لطيف');
-    await shot(page, '07-rating-filled');
+    await page.getByTestId('driver-rate-comment').fill(texts.comment);
+    await snap(page, '07-rating-filled');
     await page.getByTestId('driver-rate-submit').click();
 
     const cash = page.getByTestId('driver-cash-received');
     await cash.waitFor({ timeout: 20000 });
     // After the saved-rating toast has gone.
     await page.waitForTimeout(4000);
-    await shot(page, '08-done-cash');
+    await snap(page, '08-done-cash');
     await cash.click();
 
     await onPath(page, '/earnings');
     await page.getByTestId('earn-balance').waitFor({ timeout: 20000 });
-    await shot(page, '09-earnings');
+    await snap(page, '09-earnings');
 
     assert.deepEqual(consoleErrors.filter((text) => !/Failed to load resource/.test(text)), []);
   } finally {
     await session.close();
   }
+}
+
+test('a whole demo ride from going online to the cash received', { timeout: 240000 }, async () => {
+  await walkRide('ar', '');
+});
+
+test('the same ride in French, rows read from the left', { timeout: 240000 }, async () => {
+  await walkRide('fr', 'fr-');
 });
