@@ -35,6 +35,8 @@ test('"/" → welcome → sign-up with a phone and the demo code → identity do
     const continueButton = page.getByRole('button', { name: 'متابعة' });
     await page.getByPlaceholder('مثال: محمد ولد أحمد').fill('سيدي محمد');
     await page.getByPlaceholder('+222 XX XX XX XX').fill('+222 36 00 00 02');
+    // Digit groups read from the left: the input's own direction, not the page's.
+    assert.equal(await page.getByPlaceholder('+222 XX XX XX XX').getAttribute('dir'), 'ltr');
     await page.getByText('اختر نوع المركبة').first().click();
     await page.getByText('طرود صغيرة').waitFor();
     await page.waitForTimeout(600); // the sheet's slide-in

@@ -7,7 +7,7 @@ import { driversAPI } from '../service/operations';
 import { VEHICLE_TYPES, vehiclesAPI, type VehicleTypeKey } from './api';
 import { VEHICLE_DOCUMENTS } from './documents';
 import { pickPicture } from './pickPicture';
-import { Btn, C, Chips, Field, LTR_INPUT, Lbl, Message, Screen, T, messageOf } from './ui';
+import { Btn, C, Chips, Field, Lbl, Message, Screen, T, messageOf } from './ui';
 
 /** The form may be sent once a model and a plate are typed; blanks count as typed. */
 export function vehicleFormReady(model: string, plate: string): boolean {
@@ -72,7 +72,7 @@ export function AddVehicle() {
       <Lbl>نوع المركبة</Lbl>
       <Chips items={VEHICLE_TYPES} value={type} onChange={(key) => setType(key as VehicleTypeKey)} />
       <Field label="الماركة والطراز" value={model} onChangeText={setModel} placeholder="مثال: تويوتا هايلكس" />
-      <Field label="رقم اللوحة" value={plate} onChangeText={setPlate} placeholder="0000 AC 00" autoCapitalize="characters" style={LTR_INPUT} />
+      <Field label="رقم اللوحة" value={plate} onChangeText={setPlate} placeholder="0000 AC 00" autoCapitalize="characters" ltrText />
       <Field label="اللون" value={color} onChangeText={setColor} placeholder="أبيض" />
       <Lbl>الصور والوثائق</Lbl>
       <View style={{ flexDirection: 'row-reverse', gap: 8, marginTop: 8 }}>

@@ -7,9 +7,11 @@ import { driversAPI } from '../service/operations';
 import type { EarningsSummary, WeeklySettlement } from '../service/records';
 import { WEEKS_SHOWN, barHeights, figure, settlementLine, settlementsOf } from './earningsRules';
 import { TabBar } from './TabBar';
-import { C, Card, Lbl, Message, Screen, T, messageOf } from './ui';
+import { C, Card, Lbl, Message, Screen, T, ltr, messageOf } from './ui';
 
 export const BAR_ROW_HEIGHT = 140;
+// One eighth of the row less the gaps, so a few weeks keep the width they would have among eight.
+const BAR_WIDTH = '10%';
 
 export function Earnings() {
   const [summary, setSummary] = useState<EarningsSummary | null>(null);
@@ -59,13 +61,13 @@ export function Earnings() {
           <View
             key={index}
             accessibilityLabel={`الأسبوع ${index + 1}`}
-            style={{ flex: 1, height, backgroundColor: C.g, borderRadius: 6 }}
+            style={{ width: BAR_WIDTH, height, backgroundColor: C.g, borderRadius: 6 }}
           />
         ))}
       </View>
       {shown.map((week, index) => (
         <Card key={`${week.week_start ?? ''}-${index}`} style={{ marginTop: 10 }}>
-          <T s={15} w="b">{`${week.week_start ?? ''} → ${week.week_end ?? ''}`}</T>
+          <T s={15} w="b">{ltr(`${week.week_start ?? ''} → ${week.week_end ?? ''}`)}</T>
           <T s={13} c={C.mute}>
             {settlementLine(week)}
           </T>

@@ -2,12 +2,12 @@
 // next screen; resend waits a minute between sends.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, TextInput, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { otpAPI } from '../service/operations';
 import { useAuth } from '../service/session';
 import { finishSignIn } from './signupRules';
-import { Btn, C, F, Message, Screen, T, messageOf } from './ui';
+import { Btn, C, CodeField, Message, Screen, T, ltr, messageOf } from './ui';
 
 export const CODE_MAX_DIGITS = 6;
 export const CODE_MIN_DIGITS = 4;
@@ -76,31 +76,13 @@ export function Otp() {
   return (
     <Screen
       title="رمز التحقق"
-      sub={`أرسلنا رمزاً إلى \u200E+222 ${phone}`}
+      // The mark alone leaves the digit groups read from the right; the isolate keeps "+222 …" in order.
+      sub={`أرسلنا رمزاً إلى \u200E${ltr(`+222 ${phone}`)}`}
       footer={<Btn label="تحقق" busy={busy} disabled={code.length < CODE_MIN_DIGITS} onPress={verify} />}
     >
-      <TextInput
-        value={code}
-        onChangeText={(text) => setCode(text.replace(/[^0-9]/g, '').slice(0, CODE_MAX_DIGITS))}
-        keyboardType="number-pad"
-        autoFocus
-        maxLength={CODE_MAX_DIGITS}
-        textContentType="oneTimeCode"
-        autoComplete="one-time-code"
-        accessibilityLabel="رمز التحقق"
-        style={{
-          marginTop: 24,
-          borderWidth: 2,
-          borderColor: C.g,
-          borderRadius: 16,
-          paddingVertical: 14,
-          fontFamily: F.b,
-          fontSize: 30,
-          letterSpacing: 12,
-          textAlign: 'center',
-          color: C.ink,
-        }}
-      />
+      <View style={{ marginTop: 24 }}>
+        <CodeField value={code} onChange={setCode} digits={CODE_MAX_DIGITS} label="رمز التحقق" autoFocus fromSms />
+      </View>
       <Message text={error} />
       <Message text={info} tone="info" />
       <View style={{ alignItems: 'center', marginTop: 18 }}>

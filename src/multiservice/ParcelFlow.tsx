@@ -2,7 +2,7 @@
 // step in between (reached the sender, reached the recipient) is the screen's own and never sent.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DRIVER_DEMO_MODE } from '../service/config';
 import { showToast } from '../shell/feedback';
@@ -10,6 +10,7 @@ import { parcelsAPI, type MockResult, type Parcel } from './api';
 import { MOCK_DELIVERY_CODE } from './mockStore';
 import {
   PARCEL_TITLES,
+  DELIVERY_CODE_LENGTH,
   cleanCode,
   codeComplete,
   parcelSub,
@@ -17,7 +18,7 @@ import {
   parcelView,
   type ParcelStep,
 } from './parcelRules';
-import { Btn, C, Card, Message, Screen, T, V2_HOME, messageOf } from './ui';
+import { Btn, C, Card, CodeField, Message, Screen, T, V2_HOME, messageOf } from './ui';
 
 export const DECLINE_FAILED_MESSAGE = 'تعذر إرسال رفض الطرد';
 
@@ -125,25 +126,7 @@ export function ParcelFlow() {
           <T s={14} w="b">
             اطلب الرمز من المستلم
           </T>
-          <TextInput
-            value={code}
-            onChangeText={(text) => setCode(cleanCode(text))}
-            keyboardType="number-pad"
-            maxLength={4}
-            accessibilityLabel="رمز التسليم"
-            style={{
-              borderWidth: 2,
-              borderColor: C.amber,
-              borderRadius: 16,
-              paddingVertical: 12,
-              textAlign: 'center',
-              fontFamily: 'Cairo_700Bold',
-              fontSize: 30,
-              letterSpacing: 12,
-              color: C.ink,
-              backgroundColor: C.white,
-            }}
-          />
+          <CodeField value={code} onChange={(typed) => setCode(cleanCode(typed))} digits={DELIVERY_CODE_LENGTH} label="رمز التسليم" color={C.amber} />
           {/* The mock's fixed code is a demo aid: a release build that falls back never shows it. */}
           {mock && DRIVER_DEMO_MODE ? (
             <T s={12} c={C.mute} style={{ textAlign: 'center' }}>

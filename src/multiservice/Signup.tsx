@@ -16,7 +16,7 @@ import {
   skippedSms,
   type V2PendingProfile,
 } from './signupRules';
-import { Btn, C, Field, LTR_INPUT, Message, Note, Screen, T, messageOf } from './ui';
+import { Btn, C, Field, Message, Note, Screen, T, messageOf } from './ui';
 import { VehicleTypeSheet } from './VehicleTypeSheet';
 
 export function Signup() {
@@ -81,7 +81,7 @@ export function Signup() {
         onChangeText={setPhone}
         keyboardType="phone-pad"
         placeholder="+222 XX XX XX XX"
-        style={LTR_INPUT}
+        ltrText
         autoComplete="tel"
         textContentType="telephoneNumber"
       />
@@ -116,7 +116,7 @@ export function Signup() {
             </Pressable>
           </View>
           <Field label="الماركة والطراز" value={model} onChangeText={setModel} placeholder="مثال: تويوتا كورولا" />
-          <Field label="رقم اللوحة" value={plate} onChangeText={setPlate} placeholder="0000 AA 00" autoCapitalize="characters" style={LTR_INPUT} />
+          <Field label="رقم اللوحة" value={plate} onChangeText={setPlate} placeholder="0000 AA 00" autoCapitalize="characters" ltrText />
           <Note>يمكنك إضافة مركبات أخرى لاحقاً من «مركباتي».</Note>
           <VehicleTypeSheet visible={sheet} value={type} onChange={setType} onClose={() => setSheet(false)} />
         </>

@@ -2,10 +2,11 @@
 // layout runs left to right in every language, so every row here is a "row-reverse".
 import { useRouter } from 'expo-router';
 import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -222,16 +223,85 @@ export function Btn({ label, onPress, kind = 'p', busy = false, disabled = false
   );
 }
 
-export type FieldProps = TextInputProps & { label: string };
+export type FieldProps = TextInputProps & {
+  label: string;
+  /** Latin letters and digits (plates, phone numbers): still right-aligned, but written left to right. */
+  ltrText?: boolean;
+};
 
-export function Field({ label, style, ...input }: FieldProps) {
+// The web build's input takes its writing direction from `dir` ("auto" by default, which reads a
+// number of digit groups from the right inside an Arabic page), not from the style.
+const LTR_DIR = { dir: 'ltr' } as object;
+
+// The kit's inputs show focus with their own border; the browser's focus ring would draw over it.
+// React Native's types know no "none" outline, which only the web build reads.
+const NO_WEB_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+export function Field({ label, style, ltrText = false, onFocus, onBlur, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={{ marginTop: 14, gap: 6 }}>
       <T s={13} w="b">
         {label}
       </T>
-      <TextInput placeholderTextColor={C.faint} {...input} style={[st.input, style]} />
+      <TextInput
+        placeholderTextColor={C.faint}
+        {...input}
+        {...(ltrText ? LTR_DIR : null)}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[st.input, NO_WEB_OUTLINE, focused && { borderColor: C.g }, ltrText && LTR_INPUT, style]}
+      />
     </View>
+  );
+}
+
+export type CodeFieldProps = {
+  value: string;
+  /** Receives the digits alone, at most `digits` of them. */
+  onChange: (code: string) => void;
+  digits: number;
+  label: string;
+  color?: string;
+  autoFocus?: boolean;
+  /** The code arrives by SMS, so the platform may offer it from the message. */
+  fromSms?: boolean;
+};
+
+/** A centred field for a short numeric code: large bold digits spaced apart, a coloured border. */
+export function CodeField({ value, onChange, digits, label, color = C.g, autoFocus = false, fromSms = false }: CodeFieldProps) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={(text) => onChange(text.replace(/[^0-9]/g, '').slice(0, digits))}
+      keyboardType="number-pad"
+      maxLength={digits}
+      autoFocus={autoFocus}
+      textContentType={fromSms ? 'oneTimeCode' : 'none'}
+      autoComplete={fromSms ? 'one-time-code' : 'off'}
+      accessibilityLabel={label}
+      style={[
+        {
+          borderWidth: 2,
+          borderColor: color,
+          borderRadius: 16,
+          paddingVertical: 12,
+          fontFamily: F.b,
+          fontSize: 30,
+          letterSpacing: 12,
+          textAlign: 'center',
+          color: C.ink,
+          backgroundColor: C.white,
+        },
+        NO_WEB_OUTLINE,
+      ]}
+    />
   );
 }
 
@@ -389,9 +459,12 @@ export function V2Layout() {
   return <Stack screenOptions={{ headerShown: false, animation: 'slide_from_left' }} />;
 }
 
-/** Plates and phone numbers are written left to right inside Arabic lines. */
+/**
+ * Plates, phone numbers and dates are written left to right inside Arabic lines, and never broken
+ * across two lines.
+ */
 export function ltr(text: string): string {
-  return `\u2066${text}\u2069`;
+  return `\u2066${text.replace(/ /g, '\u00A0')}\u2069`;
 }
 
 /** Inputs whose content is Latin letters and digits (plates, phone numbers): right-aligned, left to right. */

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mockRouter, resetRouter } from '../__fixtures__/router';
 import { Account, DELETE_QUESTION, SIGN_OUT_STATUS_WAIT_MS } from '../Account';
 import { Earnings } from '../Earnings';
+import { ltr } from '../ui';
 
 jest.mock('expo-router', () => require('../__fixtures__/router').routerModule());
 const mockAlert = jest.fn();
@@ -57,8 +58,9 @@ describe('earnings', () => {
     await settle();
     expect(barHeightsShown()).toEqual(Array(8).fill(70));
     expect(screen.getAllByText(/ رحلة · صافي /)).toHaveLength(8);
-    expect(screen.getByText('w0 → e0')).toBeTruthy();
-    expect(screen.queryByText('w8 → e8')).toBeNull();
+    // The week is written left to right inside the Arabic screen, so its arrow points from start to end.
+    expect(screen.getByText(ltr('w0 → e0'))).toBeTruthy();
+    expect(screen.queryByText(ltr('w8 → e8'))).toBeNull();
     expect(screen.getByText('300 أوقية')).toBeTruthy();
     expect(screen.getByText('المجموع: 9000 · العمولة: 900')).toBeTruthy();
   });

@@ -207,6 +207,32 @@ describe('the focus loads', () => {
     else expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
+  it('the vehicle card follows the active vehicle of the list, with the badge only for mock data', async () => {
+    // An activation through the mock changes the stored list only, never the profile.
+    mockStore.set(
+      'v2mock_vehicles',
+      JSON.stringify([
+        { id: 'm1', type: 'suv', model: 'x', plate: '0000 AA 00', status: 'approved', active: false },
+        { id: 'm2', type: 'moto', model: 'y', plate: '0000 AB 00', status: 'approved', active: true },
+      ]),
+    );
+    const first = draw();
+    await advance(0);
+    expect(screen.getByText('دراجة نارية · نشطة')).toBeTruthy();
+    expect(screen.getByText('تجريبي · بيانات محلية')).toBeTruthy();
+    first.unmount();
+
+    globalThis.fetch = jest.fn(async (url: string) =>
+      String(url).endsWith('/driver/v2/vehicles')
+        ? ({ status: 200, text: async () => JSON.stringify({ vehicles: [{ id: 'v1', type: 'van', model: 'z', plate: '12 AB 34', status: 'approved', active: true }] }) } as Response)
+        : ({ status: 404, text: async () => '' } as Response),
+    ) as unknown as typeof fetch;
+    draw();
+    await advance(0);
+    expect(screen.getByText('شاحنة صغيرة · نشطة')).toBeTruthy();
+    expect(screen.queryByText('تجريبي · بيانات محلية')).toBeNull();
+  });
+
   it('shows the mock vehicle, today’s earnings, and hides the parcel button when parcels are off', async () => {
     mockStore.set('v2mock_services', JSON.stringify({ rides: true, intercity: true, parcels: false, max_parcel_size: 'M' }));
     draw();

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mockRouter, resetRouter } from '../__fixtures__/router';
 import { TabBar, V2_TABS } from '../TabBar';
-import { Badge, Btn, C, Chips, Screen } from '../ui';
+import { Badge, Btn, C, Chips, CodeField, Field, Screen, ltr } from '../ui';
 
 jest.mock('expo-router', () => require('../__fixtures__/router').routerModule());
 
@@ -76,6 +76,40 @@ describe('Btn', () => {
     fireEvent.press(screen.getByText('إرسال'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(colorOf('إرسال')).toBe(C.red);
+  });
+});
+
+describe('left-to-right content inside Arabic', () => {
+  it.each([
+    ['+222 36 00 00 02', '\u2066+222\u00A036\u00A000\u00A000\u00A002\u2069'],
+    ['0000 AA 00', '\u20660000\u00A0AA\u00A000\u2069'],
+  ])('%s is isolated and kept on one line', (text, written) => {
+    expect(ltr(text)).toBe(written);
+  });
+
+  it('a phone or plate field is written left to right on the web build too, where the input reads `dir`', () => {
+    draw(<Field label="رقم الهاتف" placeholder="+222 XX XX XX XX" ltrText />);
+    const input = screen.getByPlaceholderText('+222 XX XX XX XX');
+    expect(input.props.dir).toBe('ltr');
+    expect(StyleSheet.flatten(input.props.style).writingDirection).toBe('ltr');
+  });
+
+  it('an Arabic field keeps the right-to-left writing and shows focus with a green border', () => {
+    draw(<Field label="الاسم الكامل" placeholder="الاسم" />);
+    const input = screen.getByPlaceholderText('الاسم');
+    expect(input.props.dir).toBeUndefined();
+    expect(StyleSheet.flatten(input.props.style).writingDirection).toBe('rtl');
+    fireEvent(input, 'focus');
+    expect(StyleSheet.flatten(screen.getByPlaceholderText('الاسم').props.style).borderColor).toBe(C.g);
+  });
+});
+
+describe('CodeField', () => {
+  it('keeps digits only, up to its length', () => {
+    const onChange = jest.fn();
+    draw(<CodeField value="" onChange={onChange} digits={4} label="رمز التسليم" />);
+    fireEvent.changeText(screen.getByLabelText('رمز التسليم'), '1a2 3-45');
+    expect(onChange).toHaveBeenCalledWith('1234');
   });
 });
 
