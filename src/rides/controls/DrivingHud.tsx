@@ -2,7 +2,8 @@
 // corner buttons, online strip) and the trip screens' compact one. It holds no state; the geometry is
 // worked out again on every drawing from the window width and the safe-area insets.
 import { router } from 'expo-router';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomInset } from '@/src/shell/insets';
@@ -176,14 +177,12 @@ export function DrivingHud(props: DrivingHudProps) {
                 <View style={[styles.ring, { backgroundColor: paused ? PAUSED_RING : NUVRA_GREEN_TINT }]}>
                   <View style={[styles.dot, { backgroundColor: paused ? MAP_ORANGE : MAP_GREEN }]} />
                 </View>
-                <Text
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.75}
+                <OneLineFit
+                  text={statusText}
+                  fontSize={STATUS_FONT_SIZE}
+                  minScale={STATUS_MIN_SCALE}
                   style={[fonts.bold, styles.statusText, { textAlign: isRTL ? 'right' : 'left' }]}
-                >
-                  {statusText}
-                </Text>
+                />
               </PressableScale>
               <PressableScale
                 testID="driver-driving-menu"
@@ -198,6 +197,50 @@ export function DrivingHud(props: DrivingHudProps) {
           </View>
         </>
       )}
+    </View>
+  );
+}
+
+const STATUS_FONT_SIZE = 17;
+const STATUS_MIN_SCALE = 0.75;
+const FIT_SLACK = 8;
+
+/** The font size that fits a line of natural width `natural` into `box`, never below `minScale`. */
+export function fitFontSize(fontSize: number, box: number, natural: number, minScale: number): number {
+  if (!(box > 0) || !(natural > 0) || natural <= box) return fontSize;
+  // A little room to spare: glyph widths do not scale quite linearly, and an overflow of one pixel
+  // already cuts the line with an ellipsis.
+  return fontSize * Math.max(minScale, (box - FIT_SLACK) / natural);
+}
+
+/**
+ * One line shrunk to fit. The native builds do it with `adjustsFontSizeToFit`, which the web build
+ * ignores: there the line's natural width is measured off-screen and the size worked out from it.
+ */
+function OneLineFit({ text, fontSize, minScale, style }: { text: string; fontSize: number; minScale: number; style: TextStyle[] }) {
+  const [box, setBox] = useState(0);
+  const [natural, setNatural] = useState(0);
+  if (Platform.OS !== 'web') {
+    return (
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={minScale} style={[...style, { fontSize }]}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.fitBox} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
+      <Text numberOfLines={1} style={[...style, { fontSize: fitFontSize(fontSize, box, natural, minScale) }]}>
+        {text}
+      </Text>
+      <View pointerEvents="none" style={styles.measureArea}>
+        <Text
+          aria-hidden
+          onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
+          style={[...style, styles.measured, { fontSize }]}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -244,5 +287,8 @@ const styles = StyleSheet.create({
   status: { flex: 1, height: STRIP_BUTTON, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 6 },
   ring: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  statusText: { flexShrink: 1, fontSize: 17, color: colors.ink },
+  statusText: { flexShrink: 1, color: colors.ink },
+  fitBox: { flexShrink: 1, flexGrow: 1 },
+  measureArea: { position: 'absolute', top: 0, left: 0, width: 2000, opacity: 0, alignItems: 'flex-start' },
+  measured: { flexShrink: 0 },
 });

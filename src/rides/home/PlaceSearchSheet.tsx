@@ -7,7 +7,7 @@ import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { useLanguage } from '../../shell/language';
 import { cardShadow, colors, fonts } from '../../shell/theme';
 import { PressableScale, Text, TextInput } from '../../shell/ui';
-import { rowDirection } from '../controls/mapControls';
+import { rowDirection, sheetSurface } from '../controls/mapControls';
 import { MAP_GREEN } from '../controls/mapTheme';
 import { hitKey, SEARCH_MIN_CHARS, type PlaceSearchHit, type SearchPin } from './placeSearch';
 
@@ -31,7 +31,7 @@ export function PlaceSearchSheet({ visible, text, onChangeText, hits, searching,
   const showEmpty = !searching && text.trim().length >= SEARCH_MIN_CHARS && hits.length === 0;
   return (
     <AnimatedSheetModal visible={visible} onClose={onClose} testID="driver-map-search-sheet">
-      <View style={styles.body}>
+      <View style={[sheetSurface.card, styles.body]}>
         <View style={[styles.field, { flexDirection: row }]}>
           <Ionicons name="search" size={20} color={colors.muted} />
           <TextInput

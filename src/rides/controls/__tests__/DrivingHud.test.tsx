@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderInLanguage } from '../__fixtures__/renderInLanguage';
-import { DrivingHud, hudGeometry, type DrivingHudProps } from '../DrivingHud';
+import { DrivingHud, fitFontSize, hudGeometry, type DrivingHudProps } from '../DrivingHud';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('@/src/test/secureStore').memorySecureStore(mockStore));
@@ -53,6 +53,17 @@ describe('HUD geometry', () => {
     const geometry = hudGeometry(390, safeBottom);
     expect(geometry.bottomInset).toBe(bottomInset);
     expect(geometry.cornerHeight).toBe(corner);
+  });
+});
+
+describe('the status line shrunk to fit (web build)', () => {
+  it.each([
+    ['fits as it is', 200, 150, 17],
+    ['not measured yet', 0, 260, 17],
+    ['shrunk into the box with room to spare', 208, 250, 13.6],
+    ['never below 75 %', 100, 260, 12.75],
+  ])('%s', (_case, box, natural, size) => {
+    expect(fitFontSize(17, box, natural, 0.75)).toBeCloseTo(size, 5);
   });
 });
 

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../../shell/theme';
 
 import { getFeedbackSnapshot, hideToast } from '../../../shell/feedback';
 import { iconFontMock, renderInLanguage } from '../../controls/__fixtures__/renderInLanguage';
@@ -181,6 +184,18 @@ describe('the home screen', () => {
     await show(loopIn('online'));
     mockDevice.isLive = true;
     expect(screen.getByTestId('driver-gps-banner').props.accessibilityLabel).toBe('فعّل الموقع (GPS) لتصلك الرحلات');
+  });
+
+  it('draws the place search on a white sheet, not straight on the dimmed map', async () => {
+    await show(loopIn('online'));
+    fireEvent.press(screen.getByTestId('driver-driving-search'));
+    let node = screen.getByTestId('driver-map-search-input').parent;
+    const surfaces: unknown[] = [];
+    while (node && node.props.testID !== 'driver-map-search-sheet') {
+      surfaces.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
+      node = node.parent;
+    }
+    expect(surfaces).toContain(colors.white);
   });
 
   it('a traffic switch reaches the map at once, with its toast', async () => {
