@@ -218,8 +218,9 @@ async function main() {
     writeBlankApp(BLANK_SRC, root);
     exportWeb(BLANK_SRC, BLANK_DIST, {});
   }
-  const app = await startStaticServer({ root: APP_DIST, port: PORT, handle: serveMapFiles });
-  const blank = await startStaticServer({ root: BLANK_DIST, port: 0 });
+  const app = await startStaticServer({ root: APP_DIST, port: PORT, handle: serveMapFiles, precompress: true });
+  const blank = await startStaticServer({ root: BLANK_DIST, port: 0, precompress: true });
+  await Promise.all([app.compressed, blank.compressed]);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     headless: true,

@@ -8,6 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { startStaticServer } from '../scripts/staticServer.mjs';
 
 const TILE_RGB = [214, 201, 240];
 const JS_DIR = path.join(DEMO_DIST, '_expo', 'static', 'js', 'web');
@@ -233,4 +234,20 @@ test('the server compresses text files and sets cache lifetimes by kind', async 
   const imageAnswer = await get(`${server.url}/assets/assets/images/${image}`, { 'Accept-Encoding': 'gzip, br' });
   assert.equal(imageAnswer.status, 200);
   assert.equal(imageAnswer.headers['content-encoding'], undefined, 'images go out as they are');
+});
+
+test('a server asked to precompress sends the best brotli once it is ready', async () => {
+  const entry = `/_expo/static/js/web/${entryChunk}`;
+  const raw = fs.readFileSync(path.join(JS_DIR, entryChunk));
+  const quick = await get(server.url + entry, { 'Accept-Encoding': 'br' });
+  const best = await startStaticServer({ root: DEMO_DIST, port: 0, precompress: true });
+  try {
+    await best.compressed;
+    const answer = await get(best.url + entry, { 'Accept-Encoding': 'br' });
+    assert.equal(answer.headers['content-encoding'], 'br');
+    assert.ok(zlib.brotliDecompressSync(answer.body).equals(raw));
+    assert.ok(answer.body.length < quick.body.length, `${answer.body.length} < ${quick.body.length}`);
+  } finally {
+    await best.close();
+  }
 });

@@ -30,7 +30,33 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
 // Quality 5 compresses the 4 MB bundle in well under a second, to within a few percent of the best.
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 
+// Best quality takes seconds for the main bundle: done ahead of time, in the background, on request.
+const BROTLI_BEST = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } };
+
 const encodedFiles = new Map();
+
+/** Brotli at its best quality for every text file under `rootDir`; answers use each as it is ready. */
+async function precompress(rootDir) {
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (COMPRESSED.has(path.extname(file))) files.push(file);
+    }
+  };
+  walk(rootDir);
+  await Promise.all(
+    files.map(async (file) => {
+      const stat = fs.statSync(file);
+      const raw = await fs.promises.readFile(file);
+      const body = await new Promise((done, fail) =>
+        zlib.brotliCompress(raw, BROTLI_BEST, (error, result) => (error ? fail(error) : done(result))),
+      );
+      encodedFiles.set(`br:${file}`, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    }),
+  );
+}
 
 /** The encoding the request accepts best: "br", "gzip" or null. */
 export function pickEncoding(acceptEncoding) {
@@ -79,9 +105,12 @@ function sendFile(req, res, file, rel) {
 /**
  * Serves `root` on `host`:`port`. `handle(req, res)` may answer a request first (return true when it did);
  * any other path without a file falls back to index.html, as the single-page build expects.
+ * With `precompress`, text files are also compressed at brotli's best quality in the background;
+ * the resolved server's `compressed` settles when that is done.
  */
-export function startStaticServer({ root, port, host = '127.0.0.1', handle }) {
+export function startStaticServer({ root, port, host = '127.0.0.1', handle, precompress: best = false }) {
   const rootDir = path.resolve(root);
+  const compressed = best ? precompress(rootDir) : Promise.resolve();
   const server = http.createServer(async (req, res) => {
     try {
       if (handle && (await handle(req, res))) return;
@@ -110,6 +139,7 @@ export function startStaticServer({ root, port, host = '127.0.0.1', handle }) {
     server.listen(port, host, () =>
       resolve({
         url: `http://${host}:${server.address().port}`,
+        compressed,
         close: () => new Promise((done) => server.close(() => done())),
       }),
     );
