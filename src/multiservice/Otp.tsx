@@ -7,7 +7,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { otpAPI } from '../service/operations';
 import { useAuth } from '../service/session';
 import { finishSignIn } from './signupRules';
-import { Btn, C, CodeField, Message, Screen, T, ltr, messageOf } from './ui';
+import { Btn, C, CodeField, Message, Screen, T, messageOf } from './ui';
 
 export const CODE_MAX_DIGITS = 6;
 export const CODE_MIN_DIGITS = 4;
@@ -76,8 +76,7 @@ export function Otp() {
   return (
     <Screen
       title="رمز التحقق"
-      // The mark alone leaves the digit groups read from the right; the isolate keeps "+222 …" in order.
-      sub={`أرسلنا رمزاً إلى \u200E${ltr(`+222 ${phone}`)}`}
+      sub={`أرسلنا رمزاً إلى \u200E+222 ${phone}`}
       footer={<Btn label="تحقق" busy={busy} disabled={code.length < CODE_MIN_DIGITS} onPress={verify} />}
     >
       <View style={{ marginTop: 24 }}>

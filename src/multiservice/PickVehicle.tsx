@@ -3,31 +3,23 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { vehiclesAPI, vtype, type Vehicle } from './api';
+import { vehiclesAPI, vtype } from './api';
 import { HOME_PATH } from './signupRules';
 import { Badge, Btn, Message, Note, Radio, Row, Screen, T, messageOf } from './ui';
+import { useVehicleList } from './useVehicleList';
 
 export function PickVehicle() {
   const router = useRouter();
-  const [list, setList] = useState<Vehicle[]>([]);
-  const [mock, setMock] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
+  const { list, mock } = useVehicleList(false, (vehicles) =>
+    setChosen(vehicles.find((vehicle) => vehicle.active === true)?.id ?? null),
+  );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    vehiclesAPI
-      .list()
-      .then((result) => {
-        if (!mounted.current) return;
-        const vehicles = Array.isArray(result.data) ? result.data : [];
-        setList(vehicles);
-        setMock(result.mock);
-        setChosen(vehicles.find((vehicle) => vehicle.active === true)?.id ?? null);
-      })
-      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };

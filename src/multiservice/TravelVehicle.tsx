@@ -1,31 +1,16 @@
 // The vehicle for a new intercity trip: an approved car or 4x4.
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { vehiclesAPI, vtype, type Vehicle } from './api';
+import { vtype } from './api';
 import { travelVehicleAllowed } from './travelRules';
 import { Btn, Note, Radio, Row, Screen, ltr } from './ui';
+import { useVehicleList } from './useVehicleList';
 
 export function TravelVehicle() {
   const router = useRouter();
-  const [list, setList] = useState<Vehicle[]>([]);
-  const [mock, setMock] = useState(false);
+  const { list, mock } = useVehicleList(false);
   const [chosen, setChosen] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    vehiclesAPI
-      .list()
-      .then((result) => {
-        if (!live) return;
-        setList(Array.isArray(result.data) ? result.data : []);
-        setMock(result.mock);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
 
   return (
     <Screen

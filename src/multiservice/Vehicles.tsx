@@ -1,32 +1,14 @@
 // "مركباتي": the driver's vehicles with their review state, refilled whenever the screen is shown.
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { Image, View } from 'react-native';
 
-import { vehiclesAPI, vtype, type Vehicle } from './api';
+import { vtype } from './api';
 import { Badge, Btn, C, Lbl, Row, Screen, T, ltr } from './ui';
+import { useVehicleList } from './useVehicleList';
 
 export function Vehicles() {
   const router = useRouter();
-  const [list, setList] = useState<Vehicle[]>([]);
-  const [mock, setMock] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      vehiclesAPI
-        .list()
-        .then((result) => {
-          if (!live) return;
-          setList(Array.isArray(result.data) ? result.data : []);
-          setMock(result.mock);
-        })
-        .catch(() => undefined);
-      return () => {
-        live = false;
-      };
-    }, []),
-  );
+  const { list, mock } = useVehicleList(true);
 
   const active = list.find((vehicle) => vehicle.active === true);
 
