@@ -1,6 +1,7 @@
 // The offer alarm's reach into the phone: vibration, haptics and the ride-offer notifications.
 // Every call here ignores or reports its own failure as the alarm needs; the web build has its own
 // variant beside this one.
+import type { AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
@@ -54,6 +55,11 @@ export function alarmHaptics(): void {
 }
 
 /** The phone plays the alarm's sound whenever it is asked to. */
+/** Starts the sound. */
+export function playAlarmSound(player: AudioPlayer): void {
+  player.play();
+}
+
 export function soundMayPlay(): boolean {
   return true;
 }

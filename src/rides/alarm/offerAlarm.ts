@@ -13,6 +13,7 @@ import { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from '../pushRegis
 import {
   alarmHaptics,
   dismissRideOfferNotifications,
+  playAlarmSound,
   presentRideNotification,
   soundMayPlay,
   startAlarmVibration,
@@ -199,7 +200,7 @@ export async function playRideAlertLoop(): Promise<void> {
           silenceStaleLoop();
           return;
         }
-        if (soundMayPlay()) sound.play();
+        if (soundMayPlay()) playAlarmSound(sound);
         return;
       } catch {
         dropSound();
@@ -210,7 +211,7 @@ export async function playRideAlertLoop(): Promise<void> {
     sound = loaded;
     loaded.loop = true;
     loaded.volume = 1;
-    if (!stopped() && soundMayPlay()) loaded.play();
+    if (!stopped() && soundMayPlay()) playAlarmSound(loaded);
   } catch (error) {
     // The vibration goes on without the sound.
     console.warn('Nuvra ride alert sound failed', reason(error));

@@ -54,3 +54,24 @@ it('neither vibrates nor presents a notification in the background', async () =>
   }
   expect(vibrate).not.toHaveBeenCalled();
 });
+
+it('keeps a play that a quick accept interrupts from turning into an unhandled rejection', async () => {
+  setActivation(true);
+  const { playAlarmSound } = jest.requireActual('../alarmDevice.web') as typeof import('../alarmDevice.web');
+  const interrupted = Promise.reject(new Error('AbortError: The play() request was interrupted by a call to pause()'));
+  const pagePlay = jest.fn(() => interrupted);
+  const media = { play: pagePlay as () => Promise<void> };
+  // The web player calls the page's play and drops its promise, as expo-audio's does.
+  const player = { media, play: () => void media.play() } as never;
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    playAlarmSound(player);
+    playAlarmSound(player);
+    await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+  expect(pagePlay).toHaveBeenCalledTimes(2);
+  expect(unhandled).not.toHaveBeenCalled();
+});
