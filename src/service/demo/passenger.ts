@@ -112,7 +112,7 @@ export function passengerRide(now: number): DemoRide {
     passenger_total_rides: 3 + Math.floor(random() * 60),
     driver_id: null,
     driver_name: null,
-    pickup_address: pickup.fr,
+    pickup_address: pickup.ar,
     pickup_lat: pickup.latitude,
     pickup_lng: pickup.longitude,
     payment_method: PAYMENTS[index % PAYMENTS.length],
@@ -127,7 +127,7 @@ export function passengerRide(now: number): DemoRide {
   }
   return {
     ...ride,
-    dropoff_address: dropoff.fr,
+    dropoff_address: dropoff.ar,
     dropoff_lat: dropoff.latitude,
     dropoff_lng: dropoff.longitude,
     ...tripOf(pickup, dropoff),

@@ -16,7 +16,7 @@ afterEach(() => {
 const offers = async (): Promise<any[]> => (await demo.call('/rides/available')).rides;
 const goOnline = (isOnline = true) => demo.call('/drivers/status', 'PUT', { is_online: isOnline });
 const act = (id: string, action: string, body?: unknown) => demo.call(`/rides/${id}/${action}`, 'PUT', body);
-const placeNames = DEMO_PLACES.map((place) => place.fr);
+const placeNames = DEMO_PLACES.map((place) => place.ar);
 
 /** Polls every 3 s, as the home screen does, until an offer comes or `limitMs` has passed. */
 async function pollForOffer(limitMs: number): Promise<{ offer: any; afterMs: number } | null> {
@@ -116,7 +116,7 @@ describe('the demo passenger', () => {
     await demo.call('/location/update', 'PUT', { latitude: dune.latitude, longitude: dune.longitude });
     await goOnline();
     const { offer } = (await pollForOffer(15_000))!;
-    expect(['Dar Naim', 'Université de Nouakchott', 'Ksar', 'Stade Olympique']).toContain(offer.pickup_address);
+    expect(['دار النعيم', 'جامعة نواكشوط', 'لكصر', 'الملعب الأولمبي']).toContain(offer.pickup_address);
   });
 
   it('runs the meter of an open ride and keeps its final fare at completion', async () => {
