@@ -1,30 +1,19 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
+import { closedOrigin, reply, useLocalServer, withServiceOrigin } from '../../test/localServer';
 
 // Only the platform store is replaced; the operations talk to a real server on 127.0.0.1.
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('../../test/secureStore').memorySecureStore(mockStore));
 
 type Api = typeof import('../api');
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
-let server: http.Server;
-let origin: string;
-let closedOrigin: string;
-let handle: Handler;
-let seen: Seen[];
-const openResponses = new Set<http.ServerResponse>();
-
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const presetFetch = globalThis.fetch;
+const server = useLocalServer();
+// A port that was open a moment ago and is closed now: the connection is refused.
+let refusedOrigin: string;
 
 /** The operations of a build made with `serviceOrigin`, in a release build unless `demo`. */
-function loadApi(serviceOrigin: string = origin, demo = false): Api {
+function loadApi(serviceOrigin: string = server.origin, demo = false): Api {
   let api!: Api;
-  const saved = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = serviceOrigin;
-  try {
+  withServiceOrigin(serviceOrigin, () =>
     jest.isolateModules(() => {
       // The network is what is under test, so the demo backend never answers here.
       jest.doMock('../../service/config', () => ({
@@ -33,59 +22,19 @@ function loadApi(serviceOrigin: string = origin, demo = false): Api {
         loadDemoBackend: () => null,
       }));
       api = require('../api');
-    });
-  } finally {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = saved;
-  }
+    }),
+  );
   return api;
-}
-
-function reply(status: number, body: string, type = 'application/json'): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'content-type': type });
-    res.end(body);
-  };
 }
 
 const stored = (name: string) => JSON.parse(mockStore.get(`v2mock_${name}`) ?? 'null');
 
 beforeAll(async () => {
-  if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');
-  globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      openResponses.add(res);
-      res.on('close', () => openResponses.delete(res));
-      handle(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // A port that was open a moment ago and is closed now: the connection is refused.
-  const spare = http.createServer();
-  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
-  closedOrigin = `http://127.0.0.1:${(spare.address() as AddressInfo).port}`;
-  await new Promise<void>((resolve) => spare.close(() => resolve()));
-});
-
-afterAll(async () => {
-  globalThis.fetch = presetFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  refusedOrigin = await closedOrigin();
 });
 
 beforeEach(() => {
   mockStore.clear();
-  seen = [];
-  handle = reply(200, '{}');
-});
-
-afterEach(() => {
-  for (const res of openResponses) res.destroy();
-  openResponses.clear();
 });
 
 describe('which answers reach the mock', () => {
@@ -93,7 +42,7 @@ describe('which answers reach the mock', () => {
     ['404', 404, ''],
     ['405', 405, '{"detail":"Method Not Allowed"}'],
   ])('%s answers from the mock with the badge', async (_name, status, body) => {
-    handle = reply(status, body);
+    server.handle = reply(status, body);
     await expect(loadApi().servicesAPI.get()).resolves.toEqual({
       data: { rides: true, intercity: true, parcels: true, max_parcel_size: 'M' },
       mock: true,
@@ -101,7 +50,7 @@ describe('which answers reach the mock', () => {
   });
 
   it('a refused connection answers a read from the mock', async () => {
-    const result = await loadApi(closedOrigin).vehiclesAPI.list();
+    const result = await loadApi(refusedOrigin).vehiclesAPI.list();
     expect(result.mock).toBe(true);
     expect(result.data.map((vehicle) => vehicle.id)).toEqual(['m1', 'm2', 'm3']);
   });
@@ -113,7 +62,7 @@ describe('which answers reach the mock', () => {
     ['422', 422, '{"detail":"Champ manquant"}', 'Champ manquant'],
     ['a 2xx page that is not JSON', 200, '<html>portal</html>', 'Erreur serveur'],
   ])('%s fails with its message and never reaches the mock', async (_name, status, body, message) => {
-    handle = reply(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+    server.handle = reply(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
     const api = loadApi();
     await expect(api.servicesAPI.get()).rejects.toThrow(message);
     await expect(api.vehiclesAPI.activate('m2')).rejects.toThrow(message);
@@ -121,7 +70,7 @@ describe('which answers reach the mock', () => {
   });
 
   it('a service that answers keeps the mock out', async () => {
-    handle = reply(200, '{"vehicles":[{"id":"v9","type":"car","model":"Kia","plate":"1","status":"approved"}]}');
+    server.handle = reply(200, '{"vehicles":[{"id":"v9","type":"car","model":"Kia","plate":"1","status":"approved"}]}');
     await expect(loadApi().vehiclesAPI.list()).resolves.toEqual({
       data: [{ id: 'v9', type: 'car', model: 'Kia', plate: '1', status: 'approved' }],
       mock: false,
@@ -129,7 +78,7 @@ describe('which answers reach the mock', () => {
   });
 
   it('a time-out counts as unreachable', async () => {
-    handle = () => undefined; // never answers
+    server.handle = () => undefined; // never answers
     const api = loadApi();
     await expect(api.v2Request('/services', {}, 60)).rejects.toBeInstanceOf(api.MockFallback);
     await expect(api.v2Request('/services', {}, 60)).rejects.toMatchObject({ message: 'offline' });
@@ -139,33 +88,33 @@ describe('which answers reach the mock', () => {
     const SecureStore = require('expo-secure-store');
     SecureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     await expect(loadApi().servicesAPI.get()).rejects.toThrow('keystore locked');
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 });
 
 describe('requests', () => {
   it('sends JSON and the bearer token under "/api/driver/v2", bodyless calls included', async () => {
     mockStore.set('auth_token', 'tok-1');
-    handle = reply(200, '{"vehicle":{"id":"v1"}}');
+    server.handle = reply(200, '{"vehicle":{"id":"v1"}}');
     const api = loadApi();
     await api.vehiclesAPI.activate('v1');
     await api.servicesAPI.set({ rides: false, intercity: true, parcels: false, max_parcel_size: 'L' });
-    expect(seen.map(({ method, url }) => `${method} ${url}`)).toEqual([
+    expect(server.seen.map(({ method, url }) => `${method} ${url}`)).toEqual([
       'POST /api/driver/v2/vehicles/v1/activate',
       'PUT /api/driver/v2/services',
     ]);
-    for (const call of seen) {
+    for (const call of server.seen) {
       expect(call.headers['content-type']).toBe('application/json');
       expect(call.headers.authorization).toBe('Bearer tok-1');
     }
-    expect(seen[0].body).toBe('');
-    expect(JSON.parse(seen[1].body)).toEqual({ rides: false, intercity: true, parcels: false, max_parcel_size: 'L' });
+    expect(server.seen[0].body).toBe('');
+    expect(JSON.parse(server.seen[1].body)).toEqual({ rides: false, intercity: true, parcels: false, max_parcel_size: 'L' });
   });
 
   it('sends no authorization without a stored token', async () => {
     await loadApi().travelAPI.list();
-    expect(seen[0].headers.authorization).toBeUndefined();
-    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(server.seen[0].headers['content-type']).toBe('application/json');
   });
 
   it('puts every id into the path encoded', async () => {
@@ -176,7 +125,7 @@ describe('requests', () => {
     await api.parcelsAPI.deliver(id, '1234');
     await api.travelAPI.cancel(id);
     const encoded = encodeURIComponent(id);
-    expect(seen.map((call) => call.url)).toEqual([
+    expect(server.seen.map((call) => call.url)).toEqual([
       `/api/driver/v2/vehicles/${encoded}/activate`,
       `/api/driver/v2/parcels/${encoded}/accept`,
       `/api/driver/v2/parcels/${encoded}/deliver`,
@@ -187,7 +136,7 @@ describe('requests', () => {
 
 describe('mock data', () => {
   beforeEach(() => {
-    handle = reply(404, '');
+    server.handle = reply(404, '');
   });
 
   it('activation marks one vehicle active and stores the list', async () => {
@@ -221,7 +170,7 @@ describe('mock data', () => {
     ['release', false, 'رمز التسليم غير صحيح'],
     ['demo', true, 'رمز التسليم غير صحيح (التجريبي: 2468)'],
   ])('a wrong delivery code fails (%s build) and leaves the parcel picked up', async (_build, demo, message) => {
-    const api = loadApi(origin, demo);
+    const api = loadApi(server.origin, demo);
     await api.parcelsAPI.accept('p1');
     await api.parcelsAPI.pickup('p1');
     const failure = api.parcelsAPI.deliver('p1', '0000');
@@ -265,7 +214,7 @@ describe('mock data', () => {
 
 describe('writes while the service is unreachable', () => {
   it('fail visibly in a release build and change nothing; reads still fall back', async () => {
-    const api = loadApi(closedOrigin);
+    const api = loadApi(refusedOrigin);
     await expect(api.vehiclesAPI.activate('m2')).rejects.toThrow(api.OFFLINE_WRITE_MESSAGE);
     await expect(api.vehiclesAPI.add({ type: 'car', model: 'a', plate: 'b', color: '' })).rejects.toThrow(
       api.OFFLINE_WRITE_MESSAGE,
@@ -276,7 +225,7 @@ describe('writes while the service is unreachable', () => {
   });
 
   it('are answered by the mock in a demo build', async () => {
-    const api = loadApi(closedOrigin, true);
+    const api = loadApi(refusedOrigin, true);
     await expect(api.vehiclesAPI.activate('m2')).resolves.toMatchObject({ mock: true, data: { id: 'm2' } });
     expect(stored('vehicles').find((v: { active: boolean }) => v.active).id).toBe('m2');
   });

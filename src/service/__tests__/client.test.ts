@@ -1,5 +1,4 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
+import { closedOrigin, reply, useLocalServer, withServiceOrigin, type Seen } from '../../test/localServer';
 
 // Only the platform store is replaced; the client talks to a real server on 127.0.0.1.
 const mockStore = new Map<string, string>();
@@ -10,25 +9,13 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 type Client = typeof import('../client');
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse, seen: Seen) => void;
 
-let server: http.Server;
-let origin: string;
-let handle: Handler;
-let seen: Seen[];
-const openResponses = new Set<http.ServerResponse>();
-
-// The jest-expo preset swaps in expo's fetch stub; expo keeps node's own fetch under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const presetFetch = globalThis.fetch;
+const server = useLocalServer();
 
 /** A fresh client (and build settings) for a build made with `serviceOrigin`. */
 function loadClient(serviceOrigin: string, demo: unknown = null, web = false): Client {
   let client!: Client;
-  const savedOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = serviceOrigin;
-  try {
+  withServiceOrigin(serviceOrigin, () =>
     jest.isolateModules(() => {
       jest.doMock('../config', () => ({
         ...jest.requireActual('../config'),
@@ -37,53 +24,13 @@ function loadClient(serviceOrigin: string, demo: unknown = null, web = false): C
       if (web) jest.doMock('../uploadForm', () => jest.requireActual('../uploadForm.web'));
       else jest.dontMock('../uploadForm');
       client = require('../client');
-    });
-  } finally {
-    if (savedOrigin === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = savedOrigin;
-  }
+    }),
+  );
   return client;
 }
 
-function reply(status: number, body: string, type = 'application/json'): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'content-type': type });
-    res.end(body);
-  };
-}
-
-beforeAll(async () => {
-  if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');
-  globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
-      seen.push(entry);
-      openResponses.add(res);
-      res.on('close', () => openResponses.delete(res));
-      handle(req, res, entry);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  globalThis.fetch = presetFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
 beforeEach(() => {
   mockStore.clear();
-  seen = [];
-  handle = reply(200, '{}');
-});
-
-afterEach(() => {
-  for (const res of openResponses) res.destroy();
-  openResponses.clear();
 });
 
 describe('answers', () => {
@@ -111,8 +58,8 @@ describe('answers', () => {
       { message: '[{"loc":["body","phone"],"msg":"field required"}]', status: 422 },
     ],
   ])('%s', async (_name, status, body, expected) => {
-    handle = reply(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
-    const client = loadClient(`${origin}/`);
+    server.handle = reply(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+    const client = loadClient(`${server.origin}/`);
     const call = client.request('/auth/me');
     if ('value' in expected) {
       await expect(call).resolves.toEqual(expected.value);
@@ -122,11 +69,7 @@ describe('answers', () => {
   });
 
   it('passes a connection failure on unchanged, without a status', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const client = loadClient(`http://127.0.0.1:${port}`);
+    const client = loadClient(await closedOrigin());
     const error = await client.request('/auth/me').catch((e: unknown) => e as Error & { status?: number });
     // node's fetch rejects with its own TypeError (another realm, so no instanceof check)
     expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
@@ -136,40 +79,40 @@ describe('answers', () => {
 
 describe('addresses and headers', () => {
   it('sends to origin + /api + path with a single "/" when the origin ends with one', async () => {
-    const client = loadClient(`${origin}/`);
+    const client = loadClient(`${server.origin}/`);
     await client.request('/rides/current?x=1');
-    expect(seen[0].url).toBe('/api/rides/current?x=1');
-    expect(client.documentFileUrl('vehicle_photo')).toBe(`${origin}/api/drivers/documents/vehicle_photo/file`);
+    expect(server.seen[0].url).toBe('/api/rides/current?x=1');
+    expect(client.documentFileUrl('vehicle_photo')).toBe(`${server.origin}/api/drivers/documents/vehicle_photo/file`);
   });
 
   it('marks a bodyless GET as JSON and sends no authorization without a stored token', async () => {
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     await client.request('/auth/me');
-    expect(seen[0].method).toBe('GET');
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(server.seen[0].method).toBe('GET');
+    expect(server.seen[0].headers['content-type']).toBe('application/json');
+    expect(server.seen[0].headers.authorization).toBeUndefined();
   });
 
   it('reads the token afresh on every call', async () => {
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     mockStore.set('auth_token', 'tok-1');
     await client.request('/auth/me');
     mockStore.set('auth_token', 'tok-2');
     await client.request('/rides/history', { method: 'PUT', body: '{"a":1}' });
     mockStore.delete('auth_token');
     await client.request('/auth/me');
-    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined]);
-    expect(seen[1].method).toBe('PUT');
-    expect(seen[1].body.toString()).toBe('{"a":1}');
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2', undefined]);
+    expect(server.seen[1].method).toBe('PUT');
+    expect(server.seen[1].body).toBe('{"a":1}');
   });
 
   it('fails with the store error before anything is sent', async () => {
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     const secureStore = require('expo-secure-store');
     const refused = new Error('keystore locked');
     const spy = jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(refused);
     await expect(client.request('/auth/me')).rejects.toBe(refused);
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     spy.mockRestore();
   });
 
@@ -183,19 +126,19 @@ describe('addresses and headers', () => {
 
 describe('time limits', () => {
   it('gives up when the headers do not arrive in time', async () => {
-    handle = () => undefined; // never answers
-    const client = loadClient(origin);
+    server.handle = () => undefined; // never answers
+    const client = loadClient(server.origin);
     const started = Date.now();
     await expect(client.request('/rides/current', {}, 60)).rejects.toMatchObject({ message: 'Délai de connexion dépassé' });
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('keeps the limit armed while the body is still arriving', async () => {
-    handle = (_req, res) => {
+    server.handle = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"ride":'); // and then stalls
     };
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     const error = await client.request('/rides/current', {}, 150).catch((e: Error & { status?: number }) => e);
     expect(error.message).toBe('Délai de connexion dépassé');
     // The service did answer: its status travels with the failure.
@@ -203,19 +146,19 @@ describe('time limits', () => {
   });
 
   it('keeps the status of an answer whose body is cut off, so a 401 still reads as a refusal', async () => {
-    handle = (_req, res) => {
+    server.handle = (_req, res) => {
       res.writeHead(401, { 'content-type': 'application/json', 'content-length': '100' });
       res.write('{"detail":');
       setTimeout(() => res.destroy(), 20);
     };
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     const error = await client.request('/auth/me').catch((e: Error & { status?: number }) => e);
     expect(error).toMatchObject({ name: 'TypeError', status: 401 });
   });
 
   it("ends at once when the caller's signal aborts", async () => {
-    handle = () => undefined;
-    const client = loadClient(origin);
+    server.handle = () => undefined;
+    const client = loadClient(server.origin);
     const controller = new AbortController();
     const call = client.request('/places/search?q=x', { signal: controller.signal });
     setTimeout(() => controller.abort(), 20);
@@ -225,11 +168,11 @@ describe('time limits', () => {
   it('a polled read retries once, 280 ms after the first failure, and reports the second outcome', async () => {
     const answers = [reply(500, '{"detail":"occupé"}'), reply(200, '{"rides":[]}')];
     const times: number[] = [];
-    handle = (req, res, s) => {
+    server.handle = (req, res, s) => {
       times.push(Date.now());
       answers.shift()!(req, res, s);
     };
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     await expect(client.pollRequest('/rides/available')).resolves.toEqual({ rides: [] });
     expect(times).toHaveLength(2);
     expect(times[1] - times[0]).toBeGreaterThanOrEqual(270);
@@ -237,34 +180,34 @@ describe('time limits', () => {
 
   it('a polled read that fails twice reports the second error', async () => {
     const answers = [reply(500, '{"detail":"premier"}'), reply(503, '{"detail":"second"}')];
-    handle = (req, res, s) => answers.shift()!(req, res, s);
-    const client = loadClient(origin);
+    server.handle = (req, res, s) => answers.shift()!(req, res, s);
+    const client = loadClient(server.origin);
     await expect(client.pollRequest('/driver/alerts/pending')).rejects.toMatchObject({ message: 'second', status: 503 });
-    expect(seen).toHaveLength(2);
+    expect(server.seen).toHaveLength(2);
   });
 });
 
 describe('ids that are dot segments', () => {
   it.each(['..', '.', '%2E%2E', '%252e%252E', ' .. '])('refuses the id %p before anything is sent', async (id) => {
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     const path = `/rides/${encodeURIComponent(id)}/accept`;
     await expect(client.request(path, { method: 'PUT' })).rejects.toMatchObject({ message: 'Identifiant invalide' });
     expect(() => client.documentFileUrl(id)).toThrow('Identifiant invalide');
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('lets ids that only hold dots among other characters through', async () => {
-    const client = loadClient(origin);
+    const client = loadClient(server.origin);
     await client.request(`/rides/${encodeURIComponent('r..1')}/accept`, { method: 'PUT' });
-    expect(seen[0].url).toBe('/api/rides/r..1/accept');
-    expect(client.documentFileUrl('...')).toBe(`${origin}/api/drivers/documents/.../file`);
+    expect(server.seen[0].url).toBe('/api/rides/r..1/accept');
+    expect(client.documentFileUrl('...')).toBe(`${server.origin}/api/drivers/documents/.../file`);
   });
 });
 
 describe('uploads', () => {
   function parts(entry: Seen): { name: string; filename?: string; type?: string; data: string }[] {
     const boundary = /boundary=(.+)$/.exec(String(entry.headers['content-type']))![1];
-    return entry.body
+    return entry.raw
       .toString('latin1')
       .split(`--${boundary}`)
       .slice(1, -1)
@@ -281,25 +224,25 @@ describe('uploads', () => {
 
   it('web: posts the picked file as the one part "file", without a JSON content type', async () => {
     mockStore.set('auth_token', 'tok');
-    handle = reply(200, '{"document":{"type":"license","status":"pending"}}');
-    const client = loadClient(origin, null, true);
+    server.handle = reply(200, '{"document":{"type":"license","status":"pending"}}');
+    const client = loadClient(server.origin, null, true);
     const file = { uri: 'blob:x', name: 'permis.pdf', mimeType: 'application/pdf', file: new Blob(['%PDF-1'], { type: 'application/pdf' }) };
     await expect(client.uploadDocument('license', file)).resolves.toEqual({ document: { type: 'license', status: 'pending' } });
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/drivers/documents/license');
-    expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(seen[0].headers.authorization).toBe('Bearer tok');
-    expect(parts(seen[0])).toEqual([{ name: 'file', filename: 'permis.pdf', type: 'application/pdf', data: '%PDF-1' }]);
+    expect(server.seen[0].method).toBe('POST');
+    expect(server.seen[0].url).toBe('/api/drivers/documents/license');
+    expect(server.seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok');
+    expect(parts(server.seen[0])).toEqual([{ name: 'file', filename: 'permis.pdf', type: 'application/pdf', data: '%PDF-1' }]);
   });
 
   it('web: a photo without a type goes out as image/jpeg; a document type key is encoded in the path', async () => {
-    const client = loadClient(origin, null, true);
+    const client = loadClient(server.origin, null, true);
     await client.uploadProfilePhoto({ uri: 'blob:y', name: 'me.jpg', file: new Blob(['jpg']) });
     await client.uploadDocument('../users', { uri: 'blob:z', name: 'a.bin', file: new Blob(['b']) });
-    expect(seen[0].url).toBe('/api/users/profile/photo');
-    expect(parts(seen[0])[0]).toMatchObject({ name: 'file', filename: 'me.jpg', type: 'image/jpeg' });
-    expect(seen[1].url).toBe('/api/drivers/documents/..%2Fusers');
-    expect(parts(seen[1])[0]).toMatchObject({ type: 'application/octet-stream' });
+    expect(server.seen[0].url).toBe('/api/users/profile/photo');
+    expect(parts(server.seen[0])[0]).toMatchObject({ name: 'file', filename: 'me.jpg', type: 'image/jpeg' });
+    expect(server.seen[1].url).toBe('/api/drivers/documents/..%2Fusers');
+    expect(parts(server.seen[1])[0]).toMatchObject({ type: 'application/octet-stream' });
   });
 
   it('native: appends the local file as { uri, name, type } with the fallback type', async () => {
@@ -332,7 +275,7 @@ describe('demo mode', () => {
       demoUploadProfilePhoto: jest.fn(async () => ({ user: {} })),
       demoUploadDocument: jest.fn(async () => ({ document: {} })),
     };
-    const client = loadClient(origin, demo);
+    const client = loadClient(server.origin, demo);
     mockStore.set('auth_token', 'tok');
     await expect(client.request('/auth/me', {}, 1)).resolves.toEqual({ user: { id: 'demo-driver-1' } });
     mockStore.set('demo_role', 'passenger');
@@ -347,12 +290,12 @@ describe('demo mode', () => {
     ]);
     expect(demo.demoUploadProfilePhoto).toHaveBeenCalledWith(file, 'passenger');
     expect(demo.demoUploadDocument).toHaveBeenCalledWith('license', file);
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it("passes the demo backend's errors on unchanged", async () => {
     const refused = new Error('Course introuvable');
-    const client = loadClient(origin, { demoRequest: async () => Promise.reject(refused) });
+    const client = loadClient(server.origin, { demoRequest: async () => Promise.reject(refused) });
     await expect(client.request('/rides/x/start', { method: 'PUT' })).rejects.toBe(refused);
   });
 });

@@ -1,7 +1,6 @@
 // The top-up against a real HTTP server standing in for the service: the checkout request, the
 // opening rules and the wait for the payment's final status.
-import http from 'http';
-import type { AddressInfo } from 'net';
+import { useLocalServer, withServiceOrigin } from '../../../test/localServer';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 
@@ -11,53 +10,34 @@ type Topup = typeof import('../topup');
 type Reply = { status?: number; body: unknown };
 
 const realSetTimeout = setTimeout;
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const presetFetch = globalThis.fetch;
 
-let server: http.Server;
 let topup: Topup;
 let rechargeReply: Reply;
 let historyReplies: Reply[];
 let historyReads = 0;
-let seen: Array<{ method: string; url: string; body: string }>;
 
 const t: TranslateFn = (key, vars) => lookupText('fr', key, vars);
 
-beforeAll(async () => {
-  if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');
-  globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body });
-      let reply: Reply = { status: 404, body: { detail: 'Not found' } };
-      if (req.url === '/api/wallet/recharge') reply = rechargeReply;
-      if (req.url === '/api/wallet/history') {
-        historyReads += 1;
-        reply = historyReplies.length > 1 ? (historyReplies.shift() as Reply) : historyReplies[0];
-      }
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const saved = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  jest.isolateModules(() => {
-    topup = require('../topup');
-  });
-  if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = saved;
+const server = useLocalServer((req, res) => {
+  let reply: Reply = { status: 404, body: { detail: 'Not found' } };
+  if (req.url === '/api/wallet/recharge') reply = rechargeReply;
+  if (req.url === '/api/wallet/history') {
+    historyReads += 1;
+    reply = historyReplies.length > 1 ? (historyReplies.shift() as Reply) : historyReplies[0];
+  }
+  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(reply.body));
 });
 
-afterAll(async () => {
-  globalThis.fetch = presetFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+beforeAll(() => {
+  withServiceOrigin(server.origin, () =>
+    jest.isolateModules(() => {
+      topup = require('../topup');
+    }),
+  );
 });
 
 beforeEach(() => {
-  seen = [];
   historyReads = 0;
   historyReplies = [{ body: { items: [] } }];
 });
@@ -74,7 +54,9 @@ describe('checkout', () => {
     const open = jest.fn(async () => true);
     await expect(topup.startCheckout(200, t, { open })).resolves.toEqual({ ok: true, transactionId: 77 });
     expect(open).toHaveBeenCalledWith(CHECKOUT);
-    expect(seen).toEqual([{ method: 'POST', url: '/api/wallet/recharge', body: JSON.stringify({ amount: 200, provider: 'fulvex' }) }]);
+    expect(server.seen.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
+      { method: 'POST', url: '/api/wallet/recharge', body: JSON.stringify({ amount: 200, provider: 'fulvex' }) },
+    ]);
   });
 
   it.each<[string, Reply, string]>([

@@ -1,7 +1,7 @@
-import http from 'http';
-import type { AddressInfo } from 'net';
+import type http from 'http';
 
 import { deferred } from '@/src/test/deferred';
+import { useLocalServer } from '@/src/test/localServer';
 
 // The loads talk through the real service client to a real server on 127.0.0.1; only the platform
 // store is replaced, by a map the tests read.
@@ -17,13 +17,9 @@ type PhonesModule = typeof import('../emergencyPhones');
 const KEY = 'nuvra_driver_emergency_settings';
 const savedOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
 const savedDemo = process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE;
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const presetFetch = globalThis.fetch;
 
 type Responder = (res: http.ServerResponse, req: http.IncomingMessage) => void | Promise<void>;
-let server: http.Server;
 let responders: Responder[];
-let asked: string[];
 
 function json(body: unknown, status = 200): Responder {
   return (res) => {
@@ -47,31 +43,24 @@ function freshModule(demo = false): PhonesModule {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 const stored = () => JSON.parse(mockStore.get(KEY) ?? 'null');
 
-beforeAll(async () => {
-  if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');
-  globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    asked.push(req.url ?? '');
-    const next = responders.shift() ?? json({ detail: 'nothing planned' }, 500);
-    void next(res, req);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const server = useLocalServer((req, res) => (responders.shift() ?? json({ detail: 'nothing planned' }, 500))(res, req));
+/** The paths asked for in this test, in order. */
+const asked = () => server.seen.map((request) => request.url);
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = server.origin;
 });
 
-afterAll(async () => {
-  globalThis.fetch = presetFetch;
+afterAll(() => {
   if (savedOrigin === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
   else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = savedOrigin;
   if (savedDemo === undefined) delete process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE;
   else process.env.EXPO_PUBLIC_DRIVER_DEMO_MODE = savedDemo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(() => {
   mockStore.clear();
   responders = [];
-  asked = [];
 });
 
 describe('number forms', () => {
@@ -136,7 +125,7 @@ describe('loading the numbers', () => {
     responders.push(json(answer));
     await expect(phones.loadEmergencySettings()).resolves.toEqual(expected);
     expect(phones.getCachedEmergencyPhones()).toEqual(expected);
-    expect(asked).toEqual(['/api/app-config']);
+    expect(asked()).toEqual(['/api/app-config']);
     await settle();
     expect(stored()).toEqual({ emergency_company_phone: expected.company, emergency_police_phone: expected.police });
   });
@@ -162,7 +151,7 @@ describe('loading the numbers', () => {
     const phones = freshModule(true);
     mockStore.set(KEY, JSON.stringify({ emergency_company_phone: '36123456', emergency_police_phone: '17' }));
     await expect(phones.loadEmergencySettings()).resolves.toEqual({ company: '36123456', police: '17' });
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 
   it('lets the load started last win, also when an older one answers after it', async () => {
@@ -177,7 +166,7 @@ describe('loading the numbers', () => {
 
     const first = phones.loadEmergencySettings();
     // The second load must reach the server after the first, so that the held answer is the older one.
-    while (asked.length < 1) await settle();
+    while (asked().length < 1) await settle();
     const second = phones.loadEmergencySettings();
     await expect(second).resolves.toEqual(newest);
     held.resolve();

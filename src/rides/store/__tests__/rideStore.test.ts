@@ -1,60 +1,37 @@
 // The ride actions talk to a real service on 127.0.0.1 through the app's own client; the slot
 // rules of the current-ride answer are a table.
-import http from 'http';
-import type { AddressInfo } from 'net';
+import { useLocalServer, withServiceOrigin } from '../../../test/localServer';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 
 type Store = typeof import('../rideStore');
 type Ride = typeof import('../ride');
 type Reply = { status?: number; body?: unknown; raw?: string };
-type Seen = { method: string; url: string; body: unknown };
 
-let server: http.Server;
 let store: Store;
 let ride: Ride;
-let seen: Seen[];
 let replies: Map<string, Reply | Reply[]>;
-
-// The jest-expo preset swaps in expo's fetch stub; node's own fetch is kept under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const presetFetch = globalThis.fetch;
 
 /** Answers "METHOD /path" with `reply` (a list answers one call each, the last one repeating). */
 function answer(route: string, reply: Reply | Reply[]): void {
   replies.set(route, reply);
 }
 
-beforeAll(async () => {
-  if (!nodeFetch) throw new Error('node fetch is not reachable from the test environment');
-  globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString();
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body: text ? JSON.parse(text) : undefined });
-      const route = `${req.method} ${(req.url ?? '').replace(/^\/api/, '')}`;
-      const planned = replies.get(route);
-      const reply = Array.isArray(planned) ? (planned.length > 1 ? planned.shift() : planned[0]) : planned;
-      res.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json' });
-      res.end(reply?.raw ?? JSON.stringify(reply?.body ?? { detail: 'Not Found' }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const saved = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  jest.isolateModules(() => {
-    store = require('../rideStore');
-    ride = require('../ride');
-  });
-  if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = saved;
+const server = useLocalServer((req, res) => {
+  const route = `${req.method} ${(req.url ?? '').replace(/^\/api/, '')}`;
+  const planned = replies.get(route);
+  const reply = Array.isArray(planned) ? (planned.length > 1 ? planned.shift() : planned[0]) : planned;
+  res.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json' });
+  res.end(reply?.raw ?? JSON.stringify(reply?.body ?? { detail: 'Not Found' }));
 });
 
-afterAll(async () => {
-  globalThis.fetch = presetFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+beforeAll(() => {
+  withServiceOrigin(server.origin, () =>
+    jest.isolateModules(() => {
+      store = require('../rideStore');
+      ride = require('../ride');
+    }),
+  );
 });
 
 let told: number;
@@ -62,7 +39,6 @@ let unsubscribe: () => void;
 
 beforeEach(() => {
   store.resetRideStoreForTests();
-  seen = [];
   replies = new Map();
   told = 0;
   unsubscribe = store.subscribeQueuedRide(() => {
@@ -122,7 +98,7 @@ describe('accept', () => {
     store.setCachedRide(n('r/1', 'requested'));
     answer('PUT /rides/r%2F1/accept', { body: { ride: { id: 'r/1', status: 'accepted', pickup_address: 'الكبة' } } });
     await expect(store.acceptOfferedRide()).resolves.toMatchObject({ id: 'r/1', status: 'accepted', pickup_address: 'الكبة' });
-    expect(seen.map((call) => `${call.method} ${call.url}`)).toEqual(['PUT /api/rides/r%2F1/accept']);
+    expect(server.seen.map((call) => `${call.method} ${call.url}`)).toEqual(['PUT /api/rides/r%2F1/accept']);
     expect(slots().current).toEqual(['r/1', 'accepted']);
   });
 
@@ -157,13 +133,13 @@ describe('accept', () => {
     // Even after the queue was emptied by another ride's completion.
     store.setQueuedRide(null);
     await expect(store.acceptOfferedRide('o1')).resolves.toMatchObject({ id: 'o1', status: 'queued' });
-    expect(seen).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
   });
 
   it('returns a live current ride at once, without a call', async () => {
     store.setCachedRide(n('a', 'in_progress'));
     await expect(store.acceptOfferedRide('a')).resolves.toMatchObject({ id: 'a', status: 'in_progress' });
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('an offer during a trip answered without a ride never takes the live ride\'s place', async () => {
@@ -191,7 +167,7 @@ describe('reject', () => {
 
   it('does nothing without any ride id', async () => {
     await expect(store.rejectOfferedRide()).resolves.toBeUndefined();
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 });
 
@@ -211,7 +187,7 @@ describe('arrive and start', () => {
   it.each(['arriveActiveRide', 'startActiveRide'] as const)('%s returns a ride already under way without a call', async (action) => {
     store.setCachedRide(n('a', 'in_progress'));
     await expect(store[action]()).resolves.toMatchObject({ id: 'a', status: 'in_progress' });
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 });
 
@@ -249,7 +225,7 @@ describe('cancel', () => {
     store.setQueuedRide(n('b', 'queued'));
     answer('PUT /rides/a/cancel', { body: {} });
     await expect(store.cancelActiveRide({ reason: '  changed_mind ', message: 'x' })).resolves.toBeNull();
-    expect(seen[0].body).toEqual({ reason: 'changed_mind', message: 'x' });
+    expect(JSON.parse(server.seen[0].body)).toEqual({ reason: 'changed_mind', message: 'x' });
     expect(slots()).toMatchObject({ current: null, queued: ['b', 'queued'] });
   });
 
@@ -267,7 +243,7 @@ describe('cancel', () => {
 
   it('without a current ride: no call, null', async () => {
     await expect(store.cancelActiveRide()).resolves.toBeNull();
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 });
 
@@ -278,12 +254,12 @@ describe('failures', () => {
     ['start without a ride', () => store.startActiveRide(), 'لا توجد رحلة'],
   ])('%s fails with the store\'s own text', async (_name, action, message) => {
     await expect(action()).rejects.toThrow(message);
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('complete without a ride resolves to null without a call', async () => {
     await expect(store.completeActiveRide()).resolves.toBeNull();
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it.each<[string, string, (s: Store) => Promise<unknown>]>([
