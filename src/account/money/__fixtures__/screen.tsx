@@ -5,20 +5,10 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider, type Language } from '@/src/shell/language';
+import { expoRouterAt } from '@/src/test/expoRouter';
 
 /** For `jest.mock('expo-router', () => require('…/__fixtures__/screen').expoRouterMock())`. */
-export function expoRouterMock() {
-  const router = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
-  return {
-    router,
-    useRouter: () => router,
-    usePathname: () => '/',
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      const { useEffect } = jest.requireActual('react');
-      useEffect(effect, [effect]);
-    },
-  };
-}
+export const expoRouterMock = () => expoRouterAt('/');
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LANGUAGE_STORAGE_KEY, LanguageProvider, setTrLanguage, type Language } from '@/src/shell/language';
+import { expoRouterAt } from '@/src/test/expoRouter';
 
 export type Insets = { top?: number; bottom?: number };
 
@@ -39,15 +40,4 @@ export function iconFontMock() {
 }
 
 /** expo-router with a recording `router` and a focus effect that runs while the component is mounted. */
-export function routerMock() {
-  const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
-  return {
-    router,
-    useRouter: () => router,
-    usePathname: () => '/(driver)/home',
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      const { useEffect } = jest.requireActual('react');
-      useEffect(effect, [effect]);
-    },
-  };
-}
+export const routerMock = () => expoRouterAt('/(driver)/home');

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider, type Language } from '../../../shell/language';
+import { expoRouterAt } from '../../../test/expoRouter';
 
 export const SHELL_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -29,15 +30,4 @@ export async function renderInShell(element: ReactElement, language: Language = 
 }
 
 /** expo-router with a screen that counts as focused for as long as it is mounted. */
-export function expoRouterMock() {
-  const router = { canGoBack: jest.fn(() => false), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
-  return {
-    router,
-    useRouter: () => router,
-    usePathname: () => '/trip',
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      const { useEffect } = jest.requireActual('react');
-      useEffect(effect, [effect]);
-    },
-  };
-}
+export const expoRouterMock = () => expoRouterAt('/trip');
