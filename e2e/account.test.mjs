@@ -1,44 +1,32 @@
 // The account page and the documents screen in the demo build: the signed-in demo driver's card and
 // the deletion sheet, and a picture sent through the browser's file chooser that comes back pending.
 // Each screen is photographed at 390x844 in Arabic and in French for a look by eye.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const SHOTS = path.join(path.dirname(DEMO_DIST), 'account-screens');
+const SHOTS = shotsFolder('account-screens');
 const PICTURE = path.join(here, '..', 'src', 'driver-ui', 'assets', 'account', 'account-documents.png');
 
-let server;
-before(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
+const server = serveDemo({ shots: SHOTS });
 
 // The demo driver is signed in through the demo role, in the language asked for.
-async function withDriver(language, fn) {
-  const session = await openPage({ width: 390, height: 844 });
-  try {
+const withDriver = (language, fn) =>
+  withPage(async (session) => {
     await session.page.addInitScript((lang) => {
       localStorage.setItem('demo_role', 'driver');
       localStorage.setItem('nuvra_driver_language', lang);
     }, language);
     await fn(session);
-    assert.deepEqual(session.consoleErrors.filter((text) => !/Failed to load resource/.test(text)), []);
-  } finally {
-    await session.close();
-  }
-}
+    assertNoPageErrors(session.consoleErrors);
+  }, PHONE);
 
 // Only for the photographs: the sheet's spring and the preview's fade have ended.
 const settleMotion = (page) => page.waitForTimeout(800);
-const shot = (page, name) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = shooter(SHOTS);
 
 for (const [language, texts] of [
   ['ar', { logout: 'تسجيل الخروج', delete: 'حذف الحساب', keep: 'الاحتفاظ بحسابي', version: 'الإصدار' }],

@@ -1,29 +1,15 @@
 // Sign-in in a real browser against the demo build: phone, code, home; a wrong code; "/intro".
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { startServer, openPage } from './lib.mjs';
+import { serveDemo, withPage, onPath, PHONE } from './lib.mjs';
 
 // The demo build's verification code (EXPO_PUBLIC_OTP_BYPASS_CODE's default).
 const DEMO_CODE = '908172';
 const SHOTS = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : null;
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
-
-async function withPage(fn) {
-  const session = await openPage({ width: 390, height: 844 });
-  try {
-    await fn(session);
-  } finally {
-    await session.close();
-  }
-}
+const server = serveDemo();
+const withPhone = (fn) => withPage(fn, PHONE);
 
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `auth-${name}.png`) });
@@ -40,17 +26,17 @@ async function reachCodeScreen(page, query = '') {
   await page.getByTestId('driver-auth').waitFor({ timeout: 20000 });
   await page.getByTestId('driver-auth-phone').fill('22 33 44 55');
   await page.getByTestId('auth-submit').click();
-  await page.waitForURL((url) => url.pathname === '/otp-verify', { timeout: 20000 });
+  await onPath(page, '/otp-verify');
   await page.getByTestId('otp-input-0').waitFor();
   assert.equal(new URL(page.url()).searchParams.get('phone'), '+22222334455');
 }
 
 test('"/auth" → phone → the demo code → "/home"', () =>
-  withPage(async ({ page, consoleErrors }) => {
+  withPhone(async ({ page, consoleErrors }) => {
     await reachCodeScreen(page);
     await shot(page, 'otp-ar');
     await typeCode(page, DEMO_CODE);
-    await page.waitForURL((url) => url.pathname === '/home', { timeout: 20000 });
+    await onPath(page, '/home');
     assert.deepEqual(
       consoleErrors.filter((text) => text.includes(DEMO_CODE)),
       [],
@@ -59,7 +45,7 @@ test('"/auth" → phone → the demo code → "/home"', () =>
   }));
 
 test('a wrong code shows the dialog and empties the boxes', () =>
-  withPage(async ({ page }) => {
+  withPhone(async ({ page }) => {
     await reachCodeScreen(page);
     await typeCode(page, '111111');
     const dialog = page.getByText('الرمز غير صالح أو منتهٍ');
@@ -70,7 +56,7 @@ test('a wrong code shows the dialog and empties the boxes', () =>
   }));
 
 test('a bad number is refused on the sign-in screen', () =>
-  withPage(async ({ page }) => {
+  withPhone(async ({ page }) => {
     await page.goto(`${server.url}/auth`);
     await page.getByTestId('driver-auth-name').waitFor({ timeout: 20000 });
     await shot(page, 'register-ar');
@@ -82,7 +68,7 @@ test('a bad number is refused on the sign-in screen', () =>
   }));
 
 test('the screens in French', () =>
-  withPage(async ({ page }) => {
+  withPhone(async ({ page }) => {
     await page.goto(`${server.url}/auth?mode=login&lang=fr`);
     await page.getByText('Connexion par téléphone').waitFor({ timeout: 20000 });
     await shot(page, 'login-fr');
@@ -98,7 +84,7 @@ test('the screens in French', () =>
   }));
 
 test('the sign-in and details screens in Arabic', () =>
-  withPage(async ({ page }) => {
+  withPhone(async ({ page }) => {
     await page.goto(`${server.url}/auth?mode=login`);
     await page.getByText('الدخول برقم الهاتف').waitFor({ timeout: 20000 });
     await shot(page, 'login-ar');
@@ -110,7 +96,7 @@ test('the sign-in and details screens in Arabic', () =>
   }));
 
 test('"/intro" leads to "/", which goes on to "/v2"', () =>
-  withPage(async ({ page }) => {
+  withPhone(async ({ page }) => {
     await page.goto(`${server.url}/intro`);
-    await page.waitForURL((url) => url.pathname === '/v2', { timeout: 20000 });
+    await onPath(page, '/v2');
   }));

@@ -1,31 +1,18 @@
 // The help tab and the settings page in the demo build: articles, the support messages, and a
 // language switch that the rest of the app (the tab bar) follows.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer, openPage } from './lib.mjs';
+import { serveDemo, withPage, PHONE } from './lib.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
+const server = serveDemo();
 
 // The home tab stays mounted under the others and asks for its map style, which this server lacks.
 const pageErrors = (errors) => errors.filter((text) => !text.startsWith('Failed to load resource'));
 
-async function withPage(fn) {
-  const session = await openPage({ width: 390, height: 844 });
-  try {
-    await fn(session);
-  } finally {
-    await session.close();
-  }
-}
+const withPhone = (fn) => withPage(fn, PHONE);
 
 test('the help tab opens an article and comes back, then the support messages', () =>
-  withPage(async ({ page, consoleErrors }) => {
+  withPhone(async ({ page, consoleErrors }) => {
     await page.goto(server.url + '/help');
     await page.getByTestId('driver-help').waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('tab-help').getAttribute('aria-selected'), 'true');
@@ -58,7 +45,7 @@ test('the help tab opens an article and comes back, then the support messages', 
   }));
 
 test('settings switch the app to French, and the tab bar follows', () =>
-  withPage(async ({ page, consoleErrors }) => {
+  withPhone(async ({ page, consoleErrors }) => {
     await page.goto(server.url + '/settings');
     await page.getByTestId('driver-settings').waitFor({ timeout: 20000 });
     const arabicRow = page.getByTestId('driver-settings-language-ar');

@@ -1,28 +1,13 @@
 // The home screen in a real browser on the demo build: the map with the go-online bar offline, the
 // demo passenger's offer with its countdown once online, decline back to online, accept to "/pickup".
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer, openPage } from './lib.mjs';
+import { serveDemo, withPage, PHONE } from './lib.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
+const server = serveDemo();
 
-async function withPage(fn, options) {
-  const session = await openPage({ width: 390, height: 844, ...options });
-  // A driver who allowed the position, in central Nouakchott (else the location prompt covers the map).
-  await session.context.grantPermissions(['geolocation']);
-  await session.context.setGeolocation({ latitude: 18.0858, longitude: -15.9785, accuracy: 10 });
-  try {
-    await fn(session);
-  } finally {
-    await session.close();
-  }
-}
+// A driver who allowed the position, in central Nouakchott (else the location prompt covers the map).
+const withPhone = (fn) => withPage(fn, { ...PHONE, position: { latitude: 18.0858, longitude: -15.9785, accuracy: 10 } });
 
 async function goOnlineAndWaitForOffer(page) {
   await page.getByTestId('driver-go-online').click();
@@ -34,7 +19,7 @@ async function goOnlineAndWaitForOffer(page) {
 }
 
 test('"/home" shows the map and the go-online bar', () =>
-  withPage(async ({ page, consoleErrors }) => {
+  withPhone(async ({ page, consoleErrors }) => {
     await page.goto(server.url + '/home');
     await page.getByTestId('driver-home').waitFor({ timeout: 30000 });
     await page.getByTestId('driver-map-fixed').waitFor({ timeout: 30000 });
@@ -45,7 +30,7 @@ test('"/home" shows the map and the go-online bar', () =>
   }));
 
 test('going online brings the demo offer with its countdown; decline returns to online', () =>
-  withPage(async ({ page }) => {
+  withPhone(async ({ page }) => {
     await page.goto(server.url + '/home');
     const card = await goOnlineAndWaitForOffer(page);
     assert.equal(await page.getByTestId('driver-tab-bar').count(), 0, 'the tab bar is hidden while working');
@@ -65,7 +50,7 @@ test('going online brings the demo offer with its countdown; decline returns to 
   }));
 
 test('accepting the demo offer opens "/pickup"', () =>
-  withPage(async ({ page }) => {
+  withPhone(async ({ page }) => {
     await page.goto(server.url + '/home');
     await goOnlineAndWaitForOffer(page);
     await page.getByTestId('driver-accept').click();

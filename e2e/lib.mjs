@@ -1,6 +1,9 @@
 // Shared helpers of the browser tests: a static server for the exported web build and a Chromium page.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { before, after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startStaticServer } from '../scripts/staticServer.mjs';
@@ -66,4 +69,66 @@ export async function openPage({ width = 412, height = 860, args = [], locale = 
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   return { browser, context, page, consoleErrors, close: () => browser.close() };
+}
+
+/** The phone the screens are photographed on. */
+export const PHONE = { width: 390, height: 844 };
+
+/** Central Nouakchott, near enough for the demo passenger to ask the driver for a ride. */
+export const NOUAKCHOTT_CENTRE = { latitude: 18.0869, longitude: -15.9755, accuracy: 8 };
+
+/** A folder of the test file's own for its photographs, beside the builds. */
+export const shotsFolder = (name) => path.join(outRoot, name);
+
+/**
+ * Serves the demo build to the test file: started before its first test, closed after its last.
+ * `shots`, a folder, is made first. Read `server.url` inside a test.
+ */
+export function serveDemo({ shots } = {}) {
+  const server = { url: '' };
+  let running;
+  before(async () => {
+    if (shots) fs.mkdirSync(shots, { recursive: true });
+    running = await startServer();
+    server.url = running.url;
+  });
+  after(async () => {
+    await running?.close();
+  });
+  return server;
+}
+
+/** `shot(page, name)` photographs the page as `<folder>/<name>.png`. */
+export const shooter = (folder) => (page, name) => page.screenshot({ path: path.join(folder, `${name}.png`) });
+
+/** Waits until the page's address is `pathname`. */
+export const onPath = (page, pathname) => page.waitForURL((url) => url.pathname === pathname, { timeout: 20000 });
+
+/** Where the first element with `testID` is drawn; it must be drawn. */
+export async function box(page, testID) {
+  const found = await page.getByTestId(testID).first().boundingBox();
+  assert.ok(found, `${testID} is drawn`);
+  return found;
+}
+
+/**
+ * Runs `fn` on a fresh page (`openPage` options) and closes it whatever happens. With `position`,
+ * the page may read the device's position and finds it there.
+ */
+export async function withPage(fn, { position, ...options } = {}) {
+  const session = await openPage(options);
+  try {
+    if (position) {
+      await session.context.grantPermissions(['geolocation']);
+      await session.context.setGeolocation(position);
+    }
+    await fn(session);
+  } finally {
+    await session.close();
+  }
+}
+
+/** Fails on any console error but those `ignored` matches (by default the loads refused from outside). */
+export function assertNoPageErrors(consoleErrors, ignored = /Failed to load resource/) {
+  assert.deepEqual(consoleErrors.filter((text) => !ignored.test(text)), []);
 }

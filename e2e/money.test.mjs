@@ -1,34 +1,19 @@
 // The money screens in a real browser on the demo build: the earnings tab's figures and chart, the
 // wallets, the demo top-up (never ready) and its refusal, and the trip history. Each screen is
 // photographed at 390x844 in Arabic for a look by eye.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
 
-const SHOTS = path.join(path.dirname(DEMO_DIST), 'money-screens');
+const SHOTS = shotsFolder('money-screens');
+const server = serveDemo({ shots: SHOTS });
+const shot = shooter(SHOTS);
 
-let server;
-before(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
-
-async function withPhone(fn) {
-  const session = await openPage({ width: 390, height: 844 });
-  try {
+const withPhone = (fn) =>
+  withPage(async (session) => {
     await fn(session);
-    assert.deepEqual(session.consoleErrors.filter((text) => !/Failed to load resource/.test(text)), []);
-  } finally {
-    await session.close();
-  }
-}
-
-const shot = (page, name) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+    assertNoPageErrors(session.consoleErrors);
+  }, PHONE);
 
 test('the earnings tab shows the demo figures and a chart of seven days', () =>
   withPhone(async ({ page }) => {

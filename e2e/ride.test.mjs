@@ -2,33 +2,13 @@
 // passenger's offer rings and counts down, accept, drive to the pickup, arrive and watch the free
 // wait count, start, complete, rate the passenger and take the cash, ending on the earnings tab.
 // Each screen is photographed at 390x844, in Arabic and in French, for a look by eye.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
 
-const SHOTS = path.join(path.dirname(DEMO_DIST), 'ride-screens');
-// Where the phone says it is: central Nouakchott, so the demo passenger requests a ride nearby.
-const HERE = { latitude: 18.0869, longitude: -15.9755 };
-
-let server;
-before(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
-
-const shot = (page, name) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-const onPath = (page, pathname) => page.waitForURL((url) => url.pathname === pathname, { timeout: 20000 });
-
-async function box(page, testID) {
-  const found = await page.getByTestId(testID).first().boundingBox();
-  assert.ok(found, `${testID} is drawn`);
-  return found;
-}
+const SHOTS = shotsFolder('ride-screens');
+const server = serveDemo({ shots: SHOTS });
+const shot = shooter(SHOTS);
 
 /** True when the two boxes share no area. */
 const apart = (a, b) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
@@ -57,12 +37,9 @@ async function walkRide(lang, prefix) {
   const snap = (page, name) => shot(page, `${prefix}${name}`);
   // Arabic reads from the right, French from the left: `first` stands on the reading side of `second`.
   const readsBefore = (first, second) => (texts.rtl ? first.x > second.x : first.x < second.x);
-  const session = await openPage({ width: 390, height: 844, locale: lang });
-  const { page, context, consoleErrors } = session;
-  try {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ ...HERE, accuracy: 8 });
-
+  // The phone says it is in central Nouakchott, so the demo passenger requests a ride nearby.
+  const phone = { ...PHONE, locale: lang, position: NOUAKCHOTT_CENTRE };
+  await withPage(async ({ page, consoleErrors }) => {
     await page.goto(server.url + (lang === 'ar' ? '/home' : `/home?lang=${lang}`));
     const goOnline = page.getByTestId('driver-go-online');
     await goOnline.waitFor({ timeout: 30000 });
@@ -157,10 +134,8 @@ async function walkRide(lang, prefix) {
     await page.getByTestId('earn-balance').waitFor({ timeout: 20000 });
     await snap(page, '09-earnings');
 
-    assert.deepEqual(consoleErrors.filter((text) => !/Failed to load resource/.test(text)), []);
-  } finally {
-    await session.close();
-  }
+    assertNoPageErrors(consoleErrors);
+  }, phone);
 }
 
 test('a whole demo ride from going online to the cash received', { timeout: 240000 }, async () => {

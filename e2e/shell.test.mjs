@@ -1,24 +1,9 @@
 // The app shell in a real browser: entry redirect, boot gate, tab bar, error boundary, document direction.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer, openPage } from './lib.mjs';
+import { serveDemo, withPage, onPath } from './lib.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
-
-async function withPage(fn, options) {
-  const session = await openPage(options);
-  try {
-    await fn(session);
-  } finally {
-    await session.close();
-  }
-}
+const server = serveDemo();
 
 test('"/" lands on "/v2" behind the boot gate', () =>
   withPage(async ({ page }) => {
@@ -29,7 +14,7 @@ test('"/" lands on "/v2" behind the boot gate', () =>
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(server.url + '/');
-    await page.waitForURL((url) => url.pathname === '/v2', { timeout: 20000 });
+    await onPath(page, '/v2');
     await page.getByText('Ri Verazo').waitFor({ timeout: 20000 });
     assert.equal(await page.evaluate(() => window.__sawBootGate === true), true);
     assert.equal(await page.getByTestId('driver-boot-nu-gate').count(), 0);

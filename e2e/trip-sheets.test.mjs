@@ -1,31 +1,13 @@
 // The trip screens' building blocks in a real browser, on a demo ride: the ride chat with a sent
 // message, the report-and-block sheet, the cancel sheet's two steps and the drag sheet's handle.
 // Each is photographed at 390x844, in Arabic and in French, for a look by eye.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
 
-const SHOTS = path.join(path.dirname(DEMO_DIST), 'trip-sheets');
-const HERE = { latitude: 18.0869, longitude: -15.9755 };
-
-let server;
-before(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
-
-const onPath = (page, pathname) => page.waitForURL((url) => url.pathname === pathname, { timeout: 20000 });
-
-async function box(page, testID) {
-  const found = await page.getByTestId(testID).first().boundingBox();
-  assert.ok(found, `${testID} is drawn`);
-  return found;
-}
+const SHOTS = shotsFolder('trip-sheets');
+const server = serveDemo({ shots: SHOTS });
+const shotIn = shooter(SHOTS);
 
 const TEXTS = {
   ar: { chatOpen: 'المحادثة مفتوحة', safety: 'الأمان', reasons: 'سبب البلاغ', cancelSure: 'هل أنت متأكد من إلغاء الرحلة؟', noShow: 'الراكب لم يحضر' },
@@ -33,13 +15,10 @@ const TEXTS = {
 };
 
 for (const [lang, texts] of Object.entries(TEXTS)) {
-  test(`the trip sheets in ${lang}`, { timeout: 180000 }, async () => {
-    const session = await openPage({ width: 390, height: 844, locale: lang });
-    const { page, context, consoleErrors } = session;
-    const shot = (name) => page.screenshot({ path: path.join(SHOTS, `${lang}-${name}.png`) });
-    try {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ ...HERE, accuracy: 8 });
+  const phone = { ...PHONE, locale: lang, position: NOUAKCHOTT_CENTRE };
+  test(`the trip sheets in ${lang}`, { timeout: 180000 }, () =>
+    withPage(async ({ page, consoleErrors }) => {
+      const shot = (name) => shotIn(page, `${lang}-${name}`);
       await page.goto(`${server.url}/home?lang=${lang}`);
       await page.getByTestId('driver-go-online').click({ timeout: 30000 });
       await page.getByTestId('driver-accept').click({ timeout: 45000 });
@@ -109,9 +88,6 @@ for (const [lang, texts] of Object.entries(TEXTS)) {
       await page.getByTestId('driver-cancel-submit').click();
       await page.waitForURL((url) => url.pathname !== '/trip', { timeout: 20000 });
 
-      assert.deepEqual(consoleErrors.filter((text) => !/Failed to load resource/.test(text)), []);
-    } finally {
-      await session.close();
-    }
-  });
+      assertNoPageErrors(consoleErrors);
+    }, phone));
 }

@@ -1,31 +1,19 @@
 // The first minutes of a new driver in the "/v2" flow, in the demo build: welcome, sign-up with a
 // phone and the demo code, identity documents, home.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { startServer, openPage } from './lib.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, onPath, PHONE } from './lib.mjs';
 
-const OUT = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(path.dirname(new URL(import.meta.url).pathname), '.out');
-const SHOTS = path.join(OUT, 'v2-signup');
+const SHOTS = shotsFolder('v2-signup');
 const DEMO_CODE = process.env.EXPO_PUBLIC_OTP_BYPASS_CODE || '908172';
 
-let server;
-before(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
+const server = serveDemo({ shots: SHOTS });
+const shot = shooter(SHOTS);
 
-const shot = (page, name) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-
-test('"/" → welcome → sign-up with a phone and the demo code → identity documents → home', async () => {
-  const { page, consoleErrors, close } = await openPage({ width: 390, height: 844 });
-  try {
+test('"/" → welcome → sign-up with a phone and the demo code → identity documents → home', () =>
+  withPage(async ({ page, consoleErrors }) => {
     await page.goto(server.url + '/');
-    await page.waitForURL((url) => url.pathname === '/v2', { timeout: 20000 });
+    await onPath(page, '/v2');
     await page.getByText('Ri Verazo').waitFor({ timeout: 20000 });
     await page.getByText('إنشاء حساب').waitFor();
     await shot(page, '1-welcome');
@@ -58,7 +46,7 @@ test('"/" → welcome → sign-up with a phone and the demo code → identity do
     await shot(page, '4-otp');
     await page.getByRole('button', { name: 'تحقق' }).click();
 
-    await page.waitForURL((url) => url.pathname === '/v2/id-verify', { timeout: 20000 });
+    await onPath(page, '/v2/id-verify');
     await page.getByText('بطاقة التعريف').waitFor();
     await page.getByText('رخصة السياقة').waitFor();
     await page.getByText('تأمين المركبة').waitFor();
@@ -67,16 +55,12 @@ test('"/" → welcome → sign-up with a phone and the demo code → identity do
     assert.equal(await page.evaluate(() => localStorage.getItem('v2_pending_profile')), null);
 
     await page.getByRole('button', { name: 'متابعة' }).click();
-    await page.waitForURL((url) => url.pathname === '/v2/home', { timeout: 20000 });
+    await onPath(page, '/v2/home');
     assert.deepEqual(consoleErrors, []);
-  } finally {
-    await close();
-  }
-});
+  }, PHONE));
 
-test('the vehicle screens answer from the local data with its badge', async () => {
-  const { page, close } = await openPage({ width: 390, height: 844 });
-  try {
+test('the vehicle screens answer from the local data with its badge', () =>
+  withPage(async ({ page }) => {
     await page.goto(server.url + '/v2/vehicles');
     await page.getByText('المركبة النشطة: دفع رباعي').waitFor({ timeout: 20000 });
     await page.getByText('تجريبي · بيانات محلية').waitFor();
@@ -88,7 +72,4 @@ test('the vehicle screens answer from the local data with its badge', async () =
     await page.goto(server.url + '/v2/pick-vehicle');
     await page.getByText('تستقبل: طرود كبيرة').waitFor({ timeout: 20000 });
     await shot(page, '8-pick-vehicle');
-  } finally {
-    await close();
-  }
-});
+  }, PHONE));

@@ -2,47 +2,33 @@
 // request arrives as an offer, the ride runs from the drive to the drop-off and leads back home; a
 // parcel runs from its offer to its delivery; the other tabs are drawn. Every screen is photographed
 // at 390x844 (Arabic) for a look by eye.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
 
-const SHOTS = path.join(path.dirname(DEMO_DIST), 'v2-tabs');
+const SHOTS = shotsFolder('v2-tabs');
 const DELIVERY_CODE = process.env.EXPO_PUBLIC_V2_MOCK_DELIVERY_CODE || '2468';
 // A street of Nouakchott, so the demo passenger asks from near the driver.
 const POSITION = { latitude: 18.0858, longitude: -15.9785, accuracy: 12 };
 
-let server;
-before(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startServer();
-});
-after(async () => {
-  await server?.close();
-});
+const server = serveDemo({ shots: SHOTS });
+const shot = shooter(SHOTS);
 
-const shot = (page, name) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 // Map tiles come from outside and are refused here; the map's own WebGL notices and the loading of
 // its renderer's separate file (watched by the map's own browser test) are not these screens'.
-const pageErrors = (errors) =>
-  errors.filter((text) => !/Failed to load resource|WebGL|GL_|maplibre|Requiring unknown module/i.test(text));
+const NOT_THESE_SCREENS = /Failed to load resource|WebGL|GL_|maplibre|Requiring unknown module/i;
 
 /** A phone-sized page with the position allowed and the demo driver signed in. */
-async function withDriver(fn) {
-  const session = await openPage({ width: 390, height: 844 });
-  try {
+const withDriver = (fn) =>
+  withPage(async (session) => {
     await session.context.grantPermissions(['geolocation'], { origin: server.url });
     await session.context.setGeolocation(POSITION);
     await session.page.addInitScript(() => {
       if (!localStorage.getItem('demo_role')) localStorage.setItem('demo_role', 'driver');
     });
     await fn(session);
-    assert.deepEqual(pageErrors(session.consoleErrors), []);
-  } finally {
-    await session.close();
-  }
-}
+    assertNoPageErrors(session.consoleErrors, NOT_THESE_SCREENS);
+  }, PHONE);
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
