@@ -1,6 +1,7 @@
 // The trip screens under the real router: a screen that replaces itself ("/pickup" after a cancel
 // that hands over a next ride, "/done" to "/pickup") must come back as a fresh screen for the new
 // ride, with the trip-screen hold still taken.
+import '../__fixtures__/tripScreenMocks';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
@@ -15,28 +16,6 @@ import { backend, stage } from '../__fixtures__/screenStage';
 import { DoneScreen } from '../DoneScreen';
 import { PickupScreen } from '../PickupScreen';
 
-jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: 'medium' } }));
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = require('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
-});
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn(), volume: 1 })),
-  setAudioModeAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-speech', () => require('../../../maps/__fixtures__/expoSpeech'));
-jest.mock('../../../service/config', () => require('../__fixtures__/screenStage').demoConfigMock());
-jest.mock('../../../maps/useRideDirections', () => require('../__fixtures__/screenStage').rideDirectionsMock());
-jest.mock('../../../maps/location', () => require('../__fixtures__/screenStage').locationMock());
-jest.mock('../../../maps/MapBackdrop', () => require('../__fixtures__/screenStage').mapBackdropMock());
-jest.mock('../../../maps/demandHeatmap', () => ({ useDemandHeatmap: () => ({ type: 'FeatureCollection', features: [] }) }));
-jest.mock('../../../maps/TurnBanner', () => ({
-  ...jest.requireActual('../../../maps/TurnBanner'),
-  TurnBanner: () => null,
-}));
-jest.mock('../../trip/IncomingOffer', () => ({ IncomingOffer: () => null }));
-jest.mock('../../trip/NextTripCard', () => ({ NextTripCard: () => null }));
 
 const PLACES = {
   pickup_address: 'Marché Capitale',

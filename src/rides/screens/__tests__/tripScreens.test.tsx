@@ -1,3 +1,4 @@
+import '../__fixtures__/tripScreenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startDemo } from '../../../service/demo/__fixtures__/harness';
@@ -19,30 +20,7 @@ import { DoneScreen } from '../DoneScreen';
 import { PickupScreen } from '../PickupScreen';
 import { OPEN_RIDE_POLL_MS, TripScreen } from '../TripScreen';
 
-jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 jest.mock('expo-router', () => require('../../trip/__fixtures__/renderInShell').expoRouterMock());
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: 'medium' } }));
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = require('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
-});
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn(), volume: 1 })),
-  setAudioModeAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-speech', () => require('../../../maps/__fixtures__/expoSpeech'));
-jest.mock('../../../service/config', () => require('../__fixtures__/screenStage').demoConfigMock());
-jest.mock('../../../maps/useRideDirections', () => require('../__fixtures__/screenStage').rideDirectionsMock());
-jest.mock('../../../maps/location', () => require('../__fixtures__/screenStage').locationMock());
-jest.mock('../../../maps/MapBackdrop', () => require('../__fixtures__/screenStage').mapBackdropMock());
-jest.mock('../../../maps/demandHeatmap', () => ({ useDemandHeatmap: () => ({ type: 'FeatureCollection', features: [] }) }));
-jest.mock('../../../maps/TurnBanner', () => ({
-  ...jest.requireActual('../../../maps/TurnBanner'),
-  TurnBanner: () => null,
-}));
-// The offer layer and the next-trip card poll on their own and are tested beside their code.
-jest.mock('../../trip/IncomingOffer', () => ({ IncomingOffer: () => null }));
-jest.mock('../../trip/NextTripCard', () => ({ NextTripCard: () => null }));
 
 const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock; back: jest.Mock } };
 
