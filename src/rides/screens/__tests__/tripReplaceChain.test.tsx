@@ -8,24 +8,14 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { startDemo } from '../../../service/demo/__fixtures__/harness';
-import { hideToast } from '../../../shell/feedback';
-import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../../shell/tripScreenHold';
-import { completeActiveRide, getCachedRide, normalizeRide, resetRideStoreForTests, setCachedRide } from '../../store';
+import { holdTripScreen, isTripScreenHeld } from '../../../shell/tripScreenHold';
+import { completeActiveRide, getCachedRide, normalizeRide, setCachedRide } from '../../store';
 import { wrapInShell } from '../../trip/__fixtures__/renderInShell';
-import { backend, stage } from '../__fixtures__/screenStage';
+import { backend } from '../__fixtures__/screenStage';
+import { RIDE_PLACES as PLACES, startTripTest } from '../__fixtures__/tripStart';
 import { DoneScreen } from '../DoneScreen';
 import { PickupScreen } from '../PickupScreen';
 
-
-const PLACES = {
-  pickup_address: 'Marché Capitale',
-  pickup_lat: 18.0869,
-  pickup_lng: -15.9755,
-  dropoff_address: 'Aéroport Oumtounsy',
-  dropoff_lat: 18.31,
-  dropoff_lng: -15.97,
-  price: 85,
-};
 const NEXT_RIDE = { id: 'next-7', status: 'accepted', passenger_name: 'Mariem Sidi', ...PLACES };
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -64,12 +54,7 @@ async function acceptedRide(fields: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  ({ demo } = startDemo());
-  backend.reset(demo);
-  stage.reset();
-  resetRideStoreForTests();
-  releaseTripScreen();
-  hideToast();
+  demo = startTripTest();
 });
 
 afterEach(() => {

@@ -2,19 +2,19 @@ import '../__fixtures__/tripScreenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startDemo } from '../../../service/demo/__fixtures__/harness';
-import { getFeedbackSnapshot, hideToast } from '../../../shell/feedback';
-import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../../shell/tripScreenHold';
+import { getFeedbackSnapshot } from '../../../shell/feedback';
+import { holdTripScreen, isTripScreenHeld } from '../../../shell/tripScreenHold';
 import { deferred } from '../../../test/deferred';
 import {
   getCachedRide,
   normalizeRide,
   parseDriverMeter,
-  resetRideStoreForTests,
   setCachedRide,
   completeActiveRide,
 } from '../../store';
 import { renderInShell } from '../../trip/__fixtures__/renderInShell';
 import { backend, stage } from '../__fixtures__/screenStage';
+import { RIDE_PLACES, startTripTest } from '../__fixtures__/tripStart';
 import { ArrivedScreen, WAIT_TICK_MS } from '../ArrivedScreen';
 import { DoneScreen } from '../DoneScreen';
 import { PickupScreen } from '../PickupScreen';
@@ -24,17 +24,7 @@ jest.mock('expo-router', () => require('../../trip/__fixtures__/renderInShell').
 
 const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock; back: jest.Mock } };
 
-const PLACES = {
-  pickup_address: 'Marché Capitale',
-  pickup_lat: 18.0869,
-  pickup_lng: -15.9755,
-  dropoff_address: 'Aéroport Oumtounsy',
-  dropoff_lat: 18.31,
-  dropoff_lng: -15.97,
-  distance_km: 11.4,
-  duration_min: 24,
-  price: 85,
-};
+const PLACES = { ...RIDE_PLACES, distance_km: 11.4, duration_min: 24 };
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -58,12 +48,7 @@ async function rideInPlay(through: 'requested' | 'accepted' | 'arrived' | 'in_pr
 }
 
 beforeEach(() => {
-  ({ demo } = startDemo());
-  backend.reset(demo);
-  stage.reset();
-  resetRideStoreForTests();
-  releaseTripScreen();
-  hideToast();
+  demo = startTripTest();
   router.replace.mockClear();
 });
 
