@@ -7,6 +7,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { deferred } from '../../test/deferred';
+
 jest.mock('react-native', () => {
   const web = require('react-native-web');
   const fromWeb: Record<string, unknown> = { View: web.View, Text: web.Text, StyleSheet: web.StyleSheet };
@@ -14,17 +16,6 @@ jest.mock('react-native', () => {
     get: (native, key: string) => (key in fromWeb ? fromWeb[key] : native[key]),
   });
 });
-
-type Deferred = { promise: Promise<unknown>; resolve: (value: unknown) => void; reject: (error: unknown) => void };
-function deferred(): Deferred {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const mockImport = jest.fn<Promise<unknown>, []>();
 jest.mock('../mapRendererImport.web', () => ({ importMapRenderer: () => mockImport() }));
