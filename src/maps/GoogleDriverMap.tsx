@@ -14,7 +14,6 @@ import { EMPTY_HEATMAP, HEAT_FILL_OPACITY, useFadingHeatmap } from './demandHeat
 import {
   HEAT_DEFAULT_COLOR,
   baseZoom,
-  followBottomPadding,
   isRideShown,
   isRouteDrawn,
   rideFitPoints,
@@ -24,7 +23,6 @@ import {
 } from './driverMapModel';
 import { isCoordinate, isFiniteNumber } from './finite';
 import {
-  FIT_EDGE_PADDING,
   FOLLOW_MOVE_MS,
   FOLLOW_TICK_MS,
   GOOGLE_MAP_READY_TIMEOUT_MS,
@@ -32,6 +30,7 @@ import {
   SEARCH_FOCUS_MS,
   SEARCH_FOCUS_ZOOM,
   fitKey,
+  googleCameraPadding,
   googleFitPoints,
   googleZoom,
   heatFill,
@@ -49,7 +48,6 @@ export const NAV_ZOOM = NAV_CAMERA_ZOOM;
 export const NAV_PITCH = NAV_CAMERA_PITCH;
 
 const NO_ROUTE: readonly Coordinate[] = [];
-const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
 const CENTER_ANCHOR = { x: 0.5, y: 0.5 };
 const BOTTOM_ANCHOR = { x: 0.5, y: 1 };
 const ETA_ANCHOR = { x: 0.5, y: -0.75 };
@@ -165,7 +163,12 @@ export function GoogleDriverMap(props: MapBackdropProps) {
     wasFollowing.current = following;
   });
 
-  const rideKey = fitKey(pickup, dropoff, routeDrawn);
+  const padding = googleCameraPadding(props, following, rideShown, height);
+  const latestFitPadding = useRef(padding.fit);
+  latestFitPadding.current = padding.fit;
+  // A new band for the ride (the sheet reported, dragged or resized) frames the ride again in it.
+  const band = `${padding.map.top},${padding.map.bottom}`;
+  const rideKey = `${fitKey(pickup, dropoff, routeDrawn)}|${following ? '' : band}`;
   useEffect(() => {
     if (!rideShown) {
       lastFitKey.current = '';
@@ -175,7 +178,7 @@ export function GoogleDriverMap(props: MapBackdropProps) {
     lastFitKey.current = rideKey;
     const points = googleFitPoints(centre, pickup, dropoff, route, routeDrawn);
     if (points.length >= 2) {
-      mapRef.current?.fitToCoordinates(points, { edgePadding: FIT_EDGE_PADDING, animated: false });
+      mapRef.current?.fitToCoordinates(points, { edgePadding: latestFitPadding.current, animated: false });
     } else {
       mapRef.current?.setCamera({ center: { latitude: fit.center[1], longitude: fit.center[0] }, zoom: googleZoom(fit.zoom) });
     }
@@ -214,7 +217,6 @@ export function GoogleDriverMap(props: MapBackdropProps) {
   const navTracks = useTracksViewChanges([markerKind, followMode], 700);
   const etaTracks = useTracksViewChanges([navEtaLabel]);
 
-  const mapPadding = following ? { ...NO_PADDING, bottom: followBottomPadding(props.navBottomPadding, height) } : NO_PADDING;
   const routeColor = props.routeColor || colors.green;
   const nav = markerKind === 'nav';
   const variant = followMode ? 'chevron' : 'puck';
@@ -240,7 +242,7 @@ export function GoogleDriverMap(props: MapBackdropProps) {
         pitchEnabled={false}
         moveOnMarkerPress={false}
         showsTraffic={props.trafficEnabled === true}
-        mapPadding={mapPadding}
+        mapPadding={padding.map}
         onMapReady={() => setReady(true)}
         onPanDrag={onPanDrag}
       >

@@ -86,7 +86,10 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
   const { camera, initialView, herePoint, etaPoint, follow, bearing } = view;
   // Only the first value counts: the camera is driven by its stop afterwards.
   const [initialViewState] = useState(() => ({ center: initialView.center, zoom: initialView.zoom }));
-  const padding = useMemo(() => ({ top: 0, left: 0, right: 0, bottom: camera.paddingBottom }), [camera.paddingBottom]);
+  const padding = useMemo(
+    () => ({ top: camera.paddingTop, left: 0, right: 0, bottom: camera.paddingBottom }),
+    [camera.paddingTop, camera.paddingBottom],
+  );
 
   return (
     <View style={StyleSheet.absoluteFill}>

@@ -81,7 +81,7 @@ function moveCamera(map: MapLibreMap, camera: VectorCameraStop): void {
     zoom: camera.zoom,
     bearing: camera.bearing,
     pitch: camera.pitch,
-    padding: { top: 0, left: 0, right: 0, bottom: camera.paddingBottom },
+    padding: { top: camera.paddingTop, left: 0, right: 0, bottom: camera.paddingBottom },
   };
   if (camera.duration > 0) map.easeTo({ ...options, duration: camera.duration });
   else map.jumpTo(options);

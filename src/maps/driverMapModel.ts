@@ -37,6 +37,8 @@ export type MapBackdropProps = {
   trafficSegments?: readonly TrafficSegment[] | null;
   navEtaLabel?: string | null;
   navBottomPadding?: number | null;
+  /** The height the screen's top overlays (the turn banner) cover, in dp. */
+  navTopPadding?: number | null;
   recenterTop?: number;
   recenterLabel?: string;
   focusCoordinate?: (Coordinate & { title?: string }) | null;
@@ -83,6 +85,82 @@ export function followBottomPadding(navBottomPadding: number | null | undefined,
     return Math.round(windowHeight * NAV_SHEET_FRACTION);
   }
   return Math.round(Math.min(navBottomPadding, FOLLOW_PADDING_MAX_FRACTION * windowHeight));
+}
+
+/** The sheet's covered height as the ride view keeps clear of it: none until the screen reports one. */
+export function rideBottomCover(navBottomPadding: number | null | undefined, windowHeight: number): number {
+  if (typeof navBottomPadding !== 'number' || !(navBottomPadding > 0)) return 0;
+  return Math.round(Math.min(navBottomPadding, FOLLOW_PADDING_MAX_FRACTION * windowHeight));
+}
+
+/** How far below the follow camera's centre the driver marker and its arrival tag reach, in dp. */
+export const FOLLOW_DRIVER_ROOM = 175;
+
+/**
+ * Top padding of the follow camera: the band the screen's top overlays cover, as far as it leaves
+ * the driver marker and its tag above the bottom padding.
+ */
+export function followTopPadding(navTopPadding: number | null | undefined, bottom: number, windowHeight: number): number {
+  if (typeof navTopPadding !== 'number' || !(navTopPadding > 0)) return 0;
+  const room = Math.max(0, windowHeight - bottom - 2 * FOLLOW_DRIVER_ROOM);
+  return Math.round(Math.min(navTopPadding, room));
+}
+
+/** Room around the ride's points: a route pin rises above its point with its bubble, the car is centred on its own. */
+export const RIDE_FRAME_ROOM = { top: 108, bottom: 32, side: 48 } as const;
+/** The map buttons along the top of every map screen, kept clear when a screen names no taller overlay. */
+export const RIDE_FRAME_MIN_TOP = 60;
+/** The least height of the band the points are framed in; a taller top overlay gives way to it. */
+export const RIDE_FRAME_MIN_BAND = 96;
+
+/** The part of the map, inset from each edge in dp, that the ride view frames its points in. */
+export type RideFrameInsets = { top: number; bottom: number; side: number };
+
+export function rideFrameInsets(
+  navTopPadding: number | null | undefined,
+  navBottomPadding: number | null | undefined,
+  windowHeight: number,
+): RideFrameInsets {
+  const bottom = rideBottomCover(navBottomPadding, windowHeight) + RIDE_FRAME_ROOM.bottom;
+  const overlay = typeof navTopPadding === 'number' && navTopPadding > RIDE_FRAME_MIN_TOP ? navTopPadding : RIDE_FRAME_MIN_TOP;
+  const top = Math.min(Math.round(overlay) + RIDE_FRAME_ROOM.top, windowHeight - bottom - RIDE_FRAME_MIN_BAND);
+  return { top: Math.max(0, top), bottom, side: RIDE_FRAME_ROOM.side };
+}
+
+/** Pixels across the world at zoom 0 in the vector map's zoom scale. */
+const VECTOR_WORLD_PX = 512;
+
+function mercatorY(latitude: number): number {
+  const phi = (Math.max(-85, Math.min(85, latitude)) * Math.PI) / 180;
+  return (1 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / Math.PI) / 2;
+}
+
+/**
+ * The zoom of a ride view held to the band of the map its points must stay in: the framing's own
+ * zoom, lowered as far as needed for every point to fit between the insets of a `width` x `height`
+ * map around the framing's centre (the centre of the points' box).
+ */
+export function rideFrameZoom(
+  zoom: number,
+  points: readonly Coordinate[],
+  width: number,
+  height: number,
+  insets: RideFrameInsets,
+): number {
+  const shown = points.filter(isCoordinate);
+  if (shown.length < 2) return zoom;
+  const lngs = shown.map((p) => p.longitude);
+  const lats = shown.map((p) => p.latitude);
+  const spanX = (Math.max(...lngs) - Math.min(...lngs)) / 360;
+  const bandWidth = Math.max(1, width - 2 * insets.side);
+  const bandHeight = Math.max(1, height - insets.top - insets.bottom);
+  // The framing centres on the box's middle latitude, not its middle in map space: the band must
+  // hold the larger half on both sides.
+  const midY = mercatorY((Math.max(...lats) + Math.min(...lats)) / 2);
+  const halfY = Math.max(mercatorY(Math.min(...lats)) - midY, midY - mercatorY(Math.max(...lats)));
+  const scales = [spanX > 0 ? bandWidth / spanX : Infinity, halfY > 0 ? bandHeight / (2 * halfY) : Infinity];
+  const fits = Math.log2(Math.min(...scales) / VECTOR_WORLD_PX);
+  return Number.isFinite(fits) ? Math.min(zoom, fits) : zoom;
 }
 
 /** The points a ride framing takes in: the centre, the pickup, the drop-off and the route's ends. */

@@ -2,7 +2,14 @@
 // used and tested without it.
 import { useEffect, useState } from 'react';
 
-import type { MapPoint } from './driverMapModel';
+import {
+  followBottomPadding,
+  followTopPadding,
+  rideBottomCover,
+  rideFrameInsets,
+  type MapBackdropProps,
+  type MapPoint,
+} from './driverMapModel';
 import { isCoordinate } from './finite';
 import type { Coordinate } from './location';
 
@@ -13,7 +20,7 @@ export const SEARCH_FOCUS_MS = 450;
 export const FOLLOW_TICK_MS = 1000;
 export const FOLLOW_MOVE_MS = 900;
 export const LEAVE_FOLLOW_MS = 300;
-export const FIT_EDGE_PADDING = { top: 120, right: 60, bottom: 320, left: 60 } as const;
+export const FIT_EDGE_PADDING: EdgePadding = { top: 120, right: 60, bottom: 320, left: 60 };
 
 /** Google's zoom for a zoom of the vector map's scale. */
 export function googleZoom(zoom: number): number {
@@ -54,6 +61,38 @@ function pointKey(point: MapPoint | null | undefined): string {
 /** What a fit depends on: the pickup, the drop-off and whether the route is drawn. */
 export function fitKey(pickup: MapPoint | null | undefined, dropoff: MapPoint | null | undefined, routeDrawn: boolean): string {
   return `${pointKey(pickup)}|${pointKey(dropoff)}|${routeDrawn ? 'r' : '-'}`;
+}
+
+export type EdgePadding = { top: number; right: number; bottom: number; left: number };
+
+const NO_PADDING: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The Google map's own padding and the edge padding of its ride fit. While following, the follow
+ * camera's padding. Otherwise, once the screen reports its sheet's covered height, a shown ride is
+ * framed in the part of the map the sheet and the top overlays leave open: the map padding holds
+ * that band (so a fit and the camera after it agree, the native fit adding its edge padding to the
+ * map's), and the fit only keeps the sides clear. Before that, the fixed fit padding.
+ */
+export function googleCameraPadding(
+  props: Pick<MapBackdropProps, 'navTopPadding' | 'navBottomPadding'>,
+  following: boolean,
+  rideShown: boolean,
+  windowHeight: number,
+): { map: EdgePadding; fit: EdgePadding } {
+  if (following) {
+    const bottom = followBottomPadding(props.navBottomPadding, windowHeight);
+    const top = followTopPadding(props.navTopPadding, bottom, windowHeight);
+    return { map: { ...NO_PADDING, top, bottom }, fit: FIT_EDGE_PADDING };
+  }
+  if (!rideShown || rideBottomCover(props.navBottomPadding, windowHeight) <= 0) {
+    return { map: NO_PADDING, fit: FIT_EDGE_PADDING };
+  }
+  const insets = rideFrameInsets(props.navTopPadding, props.navBottomPadding, windowHeight);
+  return {
+    map: { ...NO_PADDING, top: insets.top, bottom: insets.bottom },
+    fit: { top: 0, right: insets.side, bottom: 0, left: insets.side },
+  };
 }
 
 /** The points a Google fit takes in: the centre, the pickup, the drop-off and every drawn route point. */

@@ -18,10 +18,13 @@ import {
   NAV_CAMERA_MOVE_MS,
   baseZoom,
   followBottomPadding,
+  followTopPadding,
   isRideShown,
   isRouteDrawn,
   nextHeldFraming,
   rideFitPoints,
+  rideFrameInsets,
+  rideFrameZoom,
   routeCollection,
   trafficCollection,
   type DriverMapCollections,
@@ -44,6 +47,7 @@ export type VectorCameraStop = {
   zoom: number;
   bearing: number;
   pitch: number;
+  paddingTop: number;
   paddingBottom: number;
   duration: number;
 };
@@ -62,7 +66,7 @@ export type VectorMapView = {
 const NO_ROUTE: readonly Coordinate[] = [];
 
 export function useVectorMapView(props: MapBackdropProps): VectorMapView {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const route = props.routeCoordinates ?? NO_ROUTE;
   const routeDrawn = isRouteDrawn(route);
   const rideShown = isRideShown(props);
@@ -78,13 +82,17 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
   const bearing = follow ? arrow.heading : stableHeading;
   const zoom = baseZoom(props.zoomLevel, routeDrawn);
 
-  const fit = fitRideCamera(rideFitPoints(centre, props), {
+  const fitPoints = rideFitPoints(centre, props);
+  const fit = fitRideCamera(fitPoints, {
     latitude: centre.latitude,
     longitude: centre.longitude,
     zoom,
   });
   const held = useRef<HeldFraming>(null);
-  held.current = nextHeldFraming(held.current, rideShown, routeDrawn, fit);
+  const heldPoints = useRef<Coordinate[]>(fitPoints);
+  const lastHeld = held.current;
+  held.current = nextHeldFraming(lastHeld, rideShown, routeDrawn, fit);
+  if (held.current !== lastHeld) heldPoints.current = fitPoints;
   const initialView = held.current?.view ?? fit;
 
   let mode: VectorCameraMode;
@@ -92,6 +100,7 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
   let cameraZoom: number;
   let cameraBearing = 0;
   let pitch = 0;
+  let paddingTop = 0;
   let paddingBottom = 0;
   let duration = 0;
   if (follow) {
@@ -102,11 +111,16 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
     cameraZoom = NAV_CAMERA_ZOOM;
     pitch = NAV_CAMERA_PITCH;
     paddingBottom = followBottomPadding(props.navBottomPadding, height);
+    paddingTop = followTopPadding(props.navTopPadding, paddingBottom, height);
     duration = NAV_CAMERA_MOVE_MS;
   } else if (rideShown) {
+    // The held framing, kept to the part of the map that the sheet and the top overlays leave open.
     mode = 'ride';
+    const insets = rideFrameInsets(props.navTopPadding, props.navBottomPadding, height);
     center = initialView.center;
-    cameraZoom = initialView.zoom;
+    cameraZoom = rideFrameZoom(initialView.zoom, heldPoints.current, width, height, insets);
+    paddingTop = insets.top;
+    paddingBottom = insets.bottom;
   } else {
     mode = 'free';
     center = toLngLat(stableCentre);
@@ -115,8 +129,8 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
 
   const [lng, lat] = center;
   const camera = useMemo<VectorCameraStop>(
-    () => ({ mode, center: [lng, lat], zoom: cameraZoom, bearing: cameraBearing, pitch, paddingBottom, duration }),
-    [mode, lng, lat, cameraZoom, cameraBearing, pitch, paddingBottom, duration],
+    () => ({ mode, center: [lng, lat], zoom: cameraZoom, bearing: cameraBearing, pitch, paddingTop, paddingBottom, duration }),
+    [mode, lng, lat, cameraZoom, cameraBearing, pitch, paddingTop, paddingBottom, duration],
   );
   const initialLng = initialView.center[0];
   const initialLat = initialView.center[1];

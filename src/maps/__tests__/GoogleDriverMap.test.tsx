@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 // Google's native map view, reduced to a view that records the camera commands it is given.
 const mockCommands: [string, ...unknown[]][] = [];
@@ -144,6 +145,31 @@ describe('Google camera', () => {
         { edgePadding: { top: 120, right: 60, bottom: 320, left: 60 }, animated: false },
       ],
     ]);
+  });
+
+  it('frames a ride above the sheet once the screen reports it, and again when it changes', () => {
+    const ride = { driverCoordinate: DRIVER, pickup: PICKUP, dropoff: DROPOFF };
+    const { rerender } = render(<GoogleDriverMap {...ride} navBottomPadding={0} />);
+    ready();
+    expect(mockCommands.filter(([kind]) => kind === 'fit')).toHaveLength(1);
+    expect(mapProps().mapPadding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+
+    mockCommands.length = 0;
+    rerender(<GoogleDriverMap {...ride} navBottomPadding={380} />);
+    expect(mapProps().mapPadding).toEqual({ top: 168, right: 0, bottom: 412, left: 0 });
+    expect(mockCommands).toEqual([
+      ['fit', [{ latitude: DRIVER.latitude, longitude: DRIVER.longitude }, PICKUP, DROPOFF], { edgePadding: { top: 0, right: 48, bottom: 0, left: 48 }, animated: false }],
+    ]);
+    mockCommands.length = 0;
+    rerender(<GoogleDriverMap {...ride} navBottomPadding={380} />);
+    expect(mockCommands.filter(([kind]) => kind === 'fit')).toHaveLength(0);
+  });
+
+  it('pads the top of the follow camera for the turn banner, leaving the driver room above the sheet', () => {
+    render(<GoogleDriverMap driverCoordinate={DRIVER} dropoff={DROPOFF} navFollow markerKind="nav" navBottomPadding={380} navTopPadding={252} />);
+    ready();
+    const height = Dimensions.get('window').height;
+    expect(mapProps().mapPadding).toEqual({ top: Math.min(252, height - 380 - 350), right: 0, bottom: 380, left: 0 });
   });
 
   it('flies to a searched place at zoom 16 unconverted while no ride is shown', () => {

@@ -132,6 +132,7 @@ export function PickupScreen() {
   const map = (
     <MapBackdrop
       navBottomPadding={covered}
+      navTopPadding={toolsTop}
       routeCoordinates={nav.route}
       trafficSegments={nav.traffic}
       routeColor={NAV_ROUTE_BLUE}

@@ -171,6 +171,7 @@ export function TripScreen() {
   const map = (
     <MapBackdrop
       navBottomPadding={covered}
+      navTopPadding={toolsTop}
       routeCoordinates={nav.route}
       trafficSegments={nav.traffic}
       routeColor={NAV_ROUTE_BLUE}
