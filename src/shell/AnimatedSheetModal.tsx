@@ -1,16 +1,10 @@
 // The modal bottom sheet of the driver tree and the pop-in card, on one shared spring. The motion runs
-// on the animation thread; the logic thread only sets targets and hears when a close has finished.
+// in the animation layer; the logic thread only sets targets and hears when a close has finished.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  type EntryExitAnimationFunction,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useNavBarInset } from './insets';
+import { MotionView, springTransition, useFadeScaleStyle, useMotion, useRiseStyle } from './motion';
 import { colors } from './theme';
 import { PressableScale } from './ui';
 
@@ -18,8 +12,8 @@ import { PressableScale } from './ui';
 export const SHEET_SPRING = { damping: 20, stiffness: 420, mass: 0.55 } as const;
 
 const BACKDROP_COLOR = 'rgba(21, 25, 23, 0.38)';
-const SHEET_DROP = 28;
-const POP_DROP = 24;
+const SHEET_RISE = { drop: 28, fromScale: 0.94 } as const;
+const POP_RISE = { drop: 24, fromScale: 0.94, clamp: true } as const;
 // The filler reaches this far below the overlay's bottom edge, so a spring overshoot shows no gap.
 const FILLER_OVERHANG = 48;
 
@@ -42,7 +36,7 @@ export function AnimatedSheetModal({
   zIndex = 80,
   sheetColor = colors.white,
 }: AnimatedSheetModalProps) {
-  const progress = useSharedValue(visible ? 1 : 0);
+  const progress = useMotion(visible ? 1 : 0);
   const [mounted, setMounted] = useState(visible);
   const visibleRef = useRef(visible);
   const navBarInset = useNavBarInset();
@@ -56,37 +50,30 @@ export function AnimatedSheetModal({
     visibleRef.current = visible;
     if (visible) {
       setMounted(true);
-      progress.value = withSpring(1, SHEET_SPRING);
+      progress.spring(1, SHEET_SPRING);
     } else {
-      progress.value = withSpring(0, SHEET_SPRING, (finished) => {
-        'worklet';
-        if (finished) scheduleOnRN(closeFinished);
+      progress.spring(0, SHEET_SPRING, (finished) => {
+        if (finished) closeFinished();
       });
     }
   }, [visible, progress, closeFinished]);
 
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: progress.value }));
-  const sheetStyle = useAnimatedStyle(() => {
-    const p = progress.value;
-    return {
-      opacity: p,
-      transform: [{ translateY: (1 - p) * SHEET_DROP }, { scale: 0.94 + 0.06 * p }],
-    };
-  });
+  const backdropStyle = useFadeScaleStyle(progress);
+  const sheetStyle = useRiseStyle(progress, SHEET_RISE);
 
   if (!mounted && !visible) return null;
 
   return (
     <View pointerEvents="box-none" testID={testID} style={[StyleSheet.absoluteFill, styles.overlay, { zIndex }]}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+      <MotionView style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
         <PressableScale
           feedback={false}
           accessibilityLabel="close"
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
-      <Animated.View style={sheetStyle}>
+      </MotionView>
+      <MotionView style={sheetStyle}>
         {children}
         <View
           pointerEvents="none"
@@ -98,7 +85,7 @@ export function AnimatedSheetModal({
             marginTop: -1,
           }}
         />
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }
@@ -111,48 +98,32 @@ export type AnimatedPopInProps = {
 
 /** Springs its card in once, when first drawn; unlike the sheet it never shows the overshoot. */
 export function AnimatedPopIn({ children, style, testID }: AnimatedPopInProps) {
-  const shown = useSharedValue(0);
+  const shown = useMotion(0);
 
   useEffect(() => {
-    shown.value = withSpring(1, SHEET_SPRING);
+    shown.spring(1, SHEET_SPRING);
   }, [shown]);
 
-  const popStyle = useAnimatedStyle(() => {
-    const v = Math.min(1, Math.max(0, shown.value));
-    return {
-      opacity: v,
-      transform: [{ translateY: POP_DROP * (1 - v) }, { scale: 0.94 + 0.06 * v }],
-    };
-  });
+  const popStyle = useRiseStyle(shown, POP_RISE);
 
   return (
-    <Animated.View testID={testID} style={[style, popStyle]}>
+    <MotionView testID={testID} style={[style, popStyle]}>
       {children}
-    </Animated.View>
+    </MotionView>
   );
 }
 
-export const sheetEntering: EntryExitAnimationFunction = () => {
-  'worklet';
-  return {
-    initialValues: { opacity: 0, transform: [{ translateY: 24 }, { scale: 0.94 }] },
-    animations: {
-      opacity: withSpring(1, SHEET_SPRING),
-      transform: [{ translateY: withSpring(0, SHEET_SPRING) }, { scale: withSpring(1, SHEET_SPRING) }],
-    },
-  };
-};
-
-export const sheetExiting: EntryExitAnimationFunction = () => {
-  'worklet';
-  return {
-    initialValues: { opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] },
-    animations: {
-      opacity: withSpring(0, SHEET_SPRING),
-      transform: [{ translateY: withSpring(18, SHEET_SPRING) }, { scale: withSpring(0.94, SHEET_SPRING) }],
-    },
-  };
-};
+/** The sheet's motion as transitions a view can be given when it enters and when it leaves. */
+export const sheetEntering = springTransition(
+  { opacity: 0, translateY: 24, scale: 0.94 },
+  { opacity: 1, translateY: 0, scale: 1 },
+  SHEET_SPRING,
+);
+export const sheetExiting = springTransition(
+  { opacity: 1, translateY: 0, scale: 1 },
+  { opacity: 0, translateY: 18, scale: 0.94 },
+  SHEET_SPRING,
+);
 
 const styles = StyleSheet.create({
   overlay: { justifyContent: 'flex-end' },

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar, setStatusBarHidden } from 'expo-status-bar';
 import { SPLASH_GREEN, SPLASH_LOGO_DP } from '../service/config';
+import { MotionImage, type MotionStyle } from './motion';
 
 export const SPLASH_LOGO = require('../../assets/images/splash-nu-driver.png');
 
 export type DriverEntrySplashProps = {
   testID?: string;
   accessibilityLabel?: string;
-  logoStyle?: StyleProp<AnimatedStyle<StyleProp<ImageStyle>>>;
+  logoStyle?: MotionStyle;
 };
 
 /** Hides the native splash, ignoring a failure (it may already be hidden). */
@@ -35,7 +35,7 @@ export function DriverEntrySplash({ testID = 'driver-splash', accessibilityLabel
   return (
     <View style={styles.root} testID={testID} accessibilityLabel={accessibilityLabel} onLayout={hideNativeSplash}>
       <StatusBar hidden />
-      <Animated.Image
+      <MotionImage
         source={SPLASH_LOGO}
         resizeMode="contain"
         testID="driver-splash-logo"

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { usePathname } from 'expo-router';
 import { SPLASH_GREEN, SPLASH_SCREEN_IN_MS } from '../service/config';
 import { launchCoverUp, lowerLaunchCover, subscribeLaunchCover } from './launchCover';
+import { MotionView, useFadeScaleStyle, useMotion } from './motion';
 
 export const COVER_FADE_DELAY_MS = 160;
 export const COVER_FAILSAFE_MS = 3000;
@@ -13,17 +13,17 @@ export function DriverLaunchCover() {
   const up = useSyncExternalStore(subscribeLaunchCover, launchCoverUp, launchCoverUp);
   const path = usePathname();
   const atRoot = path === '/' || path === '';
-  const opacity = useSharedValue(1);
+  const opacity = useMotion(1);
   const fading = useRef(false);
 
   // Each time the flag goes up: full opacity, clear the fade mark, arm the failsafe.
   useEffect(() => {
     if (!up) return;
     fading.current = false;
-    opacity.value = 1;
+    opacity.set(1);
     const failsafe = setTimeout(lowerLaunchCover, COVER_FAILSAFE_MS);
     return () => clearTimeout(failsafe);
-    // The shared value keeps its identity; only the flag re-arms the cover.
+    // The motion value keeps its identity; only the flag re-arms the cover.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [up]);
 
@@ -31,17 +31,15 @@ export function DriverLaunchCover() {
     if (!up || atRoot || fading.current) return;
     fading.current = true;
     const timer = setTimeout(() => {
-      opacity.value = withTiming(0, { duration: SPLASH_SCREEN_IN_MS, easing: Easing.out(Easing.cubic) }, () => {
-        runOnJS(lowerLaunchCover)();
-      });
+      opacity.timing(0, { duration: SPLASH_SCREEN_IN_MS, easing: 'out-cubic' }, () => lowerLaunchCover());
     }, COVER_FADE_DELAY_MS);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [up, atRoot]);
 
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const style = useFadeScaleStyle(opacity);
   if (!up) return null;
-  return <Animated.View pointerEvents="none" testID="driver-launch-cover" style={[styles.cover, style]} />;
+  return <MotionView pointerEvents="none" testID="driver-launch-cover" style={[styles.cover, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { useRouter } from 'expo-router';
 import {
   SPLASH_GREEN,
@@ -17,12 +16,12 @@ import { useAuth } from '../service/session';
 import { afterSplashPath } from '../account/afterSplash';
 import { DriverEntrySplash } from './DriverEntrySplash';
 import { raiseLaunchCover } from './launchCover';
+import { MotionView, useFadeScaleStyle, useMotion } from './motion';
 import { WelcomeScreen } from './WelcomeScreen';
 
 type Phase = 'intro' | 'welcome-in' | 'welcome';
 
 const ENTRY_DELAY_MS = SPLASH_LOGO_OUT_MS - SPLASH_OVERLAP_MS;
-const easeOut = Easing.out(Easing.cubic);
 
 let splashPlayed = false;
 
@@ -47,10 +46,10 @@ export function SplashScreen() {
   const played = splashPlayed;
   const [phase, setPhase] = useState<Phase>(played ? 'welcome' : 'intro');
 
-  const logoScale = useSharedValue(1);
-  const logoOpacity = useSharedValue(1);
-  const welcomeOpacity = useSharedValue(played ? 1 : 0);
-  const welcomeScale = useSharedValue(played ? 1 : SPLASH_SCREEN_FROM_SCALE);
+  const logoScale = useMotion(1);
+  const logoOpacity = useMotion(1);
+  const welcomeOpacity = useMotion(played ? 1 : 0);
+  const welcomeScale = useMotion(played ? 1 : SPLASH_SCREEN_FROM_SCALE);
 
   const holdDone = useRef(played);
   const leaving = useRef(false);
@@ -61,8 +60,8 @@ export function SplashScreen() {
   session.current = { user, loading };
 
   const logoOut = useCallback(() => {
-    logoScale.value = withTiming(SPLASH_LOGO_OUT_SCALE, { duration: SPLASH_LOGO_OUT_MS, easing: easeOut });
-    logoOpacity.value = withTiming(0, { duration: SPLASH_LOGO_OUT_MS, easing: easeOut });
+    logoScale.timing(SPLASH_LOGO_OUT_SCALE, { duration: SPLASH_LOGO_OUT_MS, easing: 'out-cubic' });
+    logoOpacity.timing(0, { duration: SPLASH_LOGO_OUT_MS, easing: 'out-cubic' });
   }, [logoOpacity, logoScale]);
 
   const welcomeDone = useCallback(() => {
@@ -74,14 +73,9 @@ export function SplashScreen() {
     welcomeShown.current = true;
     setPhase('welcome-in');
     logoOut();
-    const timing = { duration: SPLASH_SCREEN_IN_MS, easing: easeOut };
-    welcomeScale.value = withDelay(ENTRY_DELAY_MS, withTiming(1, timing));
-    welcomeOpacity.value = withDelay(
-      ENTRY_DELAY_MS,
-      withTiming(1, timing, () => {
-        runOnJS(welcomeDone)();
-      }),
-    );
+    const timing = { duration: SPLASH_SCREEN_IN_MS, delay: ENTRY_DELAY_MS, easing: 'out-cubic' } as const;
+    welcomeScale.timing(1, timing);
+    welcomeOpacity.timing(1, timing, () => welcomeDone());
   }, [logoOut, welcomeDone, welcomeOpacity, welcomeScale]);
 
   const leaveWhenReady = useCallback(async () => {
@@ -140,11 +134,8 @@ export function SplashScreen() {
     if (!loading) void leaveWhenReady();
   }, [loading, user, leaveWhenReady]);
 
-  const logoStyle = useAnimatedStyle(() => ({ opacity: logoOpacity.value, transform: [{ scale: logoScale.value }] }));
-  const welcomeStyle = useAnimatedStyle(() => ({
-    opacity: welcomeOpacity.value,
-    transform: [{ scale: welcomeScale.value }],
-  }));
+  const logoStyle = useFadeScaleStyle(logoOpacity, logoScale);
+  const welcomeStyle = useFadeScaleStyle(welcomeOpacity, welcomeScale);
 
   return (
     <View style={styles.root} testID="driver-splash-play">
@@ -154,9 +145,9 @@ export function SplashScreen() {
         </View>
       )}
       {phase !== 'intro' && !loading && !user && (
-        <Animated.View style={[StyleSheet.absoluteFill, welcomeStyle]} testID="driver-splash-welcome">
+        <MotionView style={[StyleSheet.absoluteFill, welcomeStyle]} testID="driver-splash-welcome">
           <WelcomeScreen />
-        </Animated.View>
+        </MotionView>
       )}
     </View>
   );

@@ -13,11 +13,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backChevron, DEFAULT_BACK_HREF, goBack } from './backNavigation';
 import { useLanguage } from './language';
+import { MotionPressable, useFadeScaleStyle, useMotion } from './motion';
 import { colors, fonts, radius } from './theme';
 
 export const PRESS_SCALE = 0.96;
@@ -35,8 +35,6 @@ export function TextInput({ style, ...rest }: TextInputProps) {
   return <RNTextInput {...rest} style={[fonts.medium, style]} />;
 }
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
   /** Press feedback (scale and opacity); off keeps the caller's own opacity and transform. */
@@ -46,9 +44,8 @@ export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
 };
 
 /**
- * A pressable with immediate press feedback. The two shared values are written directly on press-in
- * and press-out and read by the animation thread, so the feedback shows without waiting for the screen
- * to be drawn again.
+ * A pressable with immediate press feedback. The two values jump on press-in and press-out and are
+ * drawn by the animation layer, so the feedback shows without waiting for the screen to be drawn again.
  */
 export function PressableScale({
   style,
@@ -59,24 +56,24 @@ export function PressableScale({
   children,
   ...rest
 }: PressableScaleProps) {
-  const scale = useSharedValue(1);
-  const opacity = useSharedValue(1);
+  const scale = useMotion(1);
+  const opacity = useMotion(1);
   const [pressed, setPressed] = useState(false);
-  const feedbackStyle = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
+  const feedbackStyle = useFadeScaleStyle(opacity, scale);
 
   const handlePressIn = (event: GestureResponderEvent) => {
     setPressed(true);
     if (feedback && !disabled) {
-      scale.value = PRESS_SCALE;
-      opacity.value = PRESS_OPACITY;
+      scale.set(PRESS_SCALE);
+      opacity.set(PRESS_OPACITY);
     }
     onPressIn?.(event);
   };
 
   const handlePressOut = (event: GestureResponderEvent) => {
     setPressed(false);
-    scale.value = 1;
-    opacity.value = 1;
+    scale.set(1);
+    opacity.set(1);
     onPressOut?.(event);
   };
 
@@ -85,7 +82,7 @@ export function PressableScale({
   const drawnStyle = feedback ? [callerStyle, feedbackStyle] : callerStyle;
 
   return (
-    <AnimatedPressable
+    <MotionPressable
       {...rest}
       disabled={disabled}
       onPressIn={handlePressIn}
@@ -93,7 +90,7 @@ export function PressableScale({
       style={drawnStyle}
     >
       {children}
-    </AnimatedPressable>
+    </MotionPressable>
   );
 }
 
