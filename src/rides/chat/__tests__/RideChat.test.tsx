@@ -7,10 +7,7 @@ import { renderInShell } from '../../trip/__fixtures__/renderInShell';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 jest.mock('expo-router', () => require('../../trip/__fixtures__/renderInShell').expoRouterMock());
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = require('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => require('../../../test/iconFont').iconFontMock());
 const mockGetMessages = jest.fn();
 const mockSendMessage = jest.fn();
 const mockBlock = jest.fn();

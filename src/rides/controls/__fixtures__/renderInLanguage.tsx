@@ -33,11 +33,7 @@ export async function renderInLanguage(
   return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }
 
-/** The icon font drawn as its glyph name, so a test can read which glyph stands where. */
-export function iconFontMock() {
-  const { Text } = jest.requireActual('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
-}
+export { iconFontMock } from '@/src/test/iconFont';
 
 /** expo-router with a recording `router` and a focus effect that runs while the component is mounted. */
 export const routerMock = () => expoRouterAt('/(driver)/home');

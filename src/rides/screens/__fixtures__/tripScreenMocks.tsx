@@ -6,10 +6,7 @@
 // test file's choice (a stand-in or the real router).
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: 'medium' } }));
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = require('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => require('../../../test/iconFont').iconFontMock());
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn(), volume: 1 })),
   setAudioModeAsync: jest.fn(async () => undefined),

@@ -10,10 +10,7 @@ import { renderInShell } from '../__fixtures__/renderInShell';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 jest.mock('expo-router', () => require('../__fixtures__/renderInShell').expoRouterMock());
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = require('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text>{`glyph:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons', () => require('../../../test/iconFont').iconFontMock());
 jest.mock('../../../service/session', () => ({ useAuth: () => ({ user: { id: 'd1' } }) }));
 jest.mock('../../../service/operations', () => ({
   rideChatAPI: { getMessages: jest.fn(() => new Promise(() => undefined)), sendMessage: jest.fn() },
