@@ -17,7 +17,8 @@ module.exports = () => ({
       bundleIdentifier: 'mr.nuvra.driver',
       ...(process.env.GOOGLE_MAPS_API_KEY ? { config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY } } : {}),
     },
-    web: { output: 'single', bundler: 'metro' },
+    // A favicon of its own, or the browser's request for one fails with a 404 on every page.
+    web: { output: 'single', bundler: 'metro', favicon: './assets/images/splash-nu-driver.png' },
     plugins: [
       ['expo-router', { root: './routes' }],
       'expo-secure-store',
