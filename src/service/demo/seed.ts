@@ -1,8 +1,16 @@
 // Seed data: the template ride, the starting history and the driver list.
+import { DEMO_PLACES } from './places';
 import type { DemoRide } from './types';
 import { DEMO_USERS, type DemoUser } from './users';
 
 const MINUTE_MS = 60_000;
+
+/** A place's Arabic name, as the app's default language shows the seed history. */
+function arabicName(id: string): string {
+  const place = DEMO_PLACES.find((entry) => entry.id === id);
+  if (!place) throw new Error(`unknown demo place ${id}`);
+  return place.ar;
+}
 
 function minutesBack(now: number, minutes: number): string {
   return new Date(now - minutes * MINUTE_MS).toISOString();
@@ -20,10 +28,10 @@ export function baseRide(now: number): DemoRide {
     passenger_phone: passenger.phone,
     driver_id: driver.id,
     driver_name: driver.name,
-    pickup_address: 'Marché Capitale',
+    pickup_address: arabicName('demo-place-marche-capitale'),
     pickup_lat: 18.0735,
     pickup_lng: -15.9582,
-    dropoff_address: 'Aéroport International de Nouakchott',
+    dropoff_address: 'مطار نواكشوط الدولي',
     dropoff_lat: 18.0866,
     dropoff_lng: -15.9785,
     price: 180,
@@ -50,8 +58,8 @@ export function seedHistory(now: number): DemoRide[] {
       price: 240,
       distance_km: 8.2,
       duration_min: 25,
-      pickup_address: 'Tevragh-Zeina',
-      dropoff_address: 'Port de Nouakchott',
+      pickup_address: arabicName('demo-place-tevragh-zeina'),
+      dropoff_address: 'ميناء نواكشوط',
     },
     {
       ...base,
@@ -61,8 +69,8 @@ export function seedHistory(now: number): DemoRide[] {
       created_at: minutesBack(now, 1440),
       completed_at: minutesBack(now, 1380),
       price: 160,
-      pickup_address: 'Ksar',
-      dropoff_address: 'Centre-ville',
+      pickup_address: arabicName('demo-place-ksar'),
+      dropoff_address: 'وسط المدينة',
     },
     {
       ...base,
@@ -71,8 +79,8 @@ export function seedHistory(now: number): DemoRide[] {
       rating: null,
       created_at: minutesBack(now, 2880),
       price: 120,
-      pickup_address: 'Dar Naim',
-      dropoff_address: 'Marché Capitale',
+      pickup_address: arabicName('demo-place-dar-naim'),
+      dropoff_address: arabicName('demo-place-marche-capitale'),
     },
   ];
 }
