@@ -2,11 +2,10 @@
 // layout runs left to right in every language, so every row here is a "row-reverse".
 import { useRouter } from 'expo-router';
 import { Stack } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NO_WEB_OUTLINE, useFocusFlag } from '../shell/inputFocus';
 
 export const C = {
   g: '#3d7a55',
@@ -234,11 +235,8 @@ export type FieldProps = TextInputProps & {
 const LTR_DIR = { dir: 'ltr' } as object;
 
 // The kit's inputs show focus with their own border; the browser's focus ring would draw over it.
-// React Native's types know no "none" outline, which only the web build reads.
-const NO_WEB_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 export function Field({ label, style, ltrText = false, onFocus, onBlur, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focus } = useFocusFlag(onFocus, onBlur);
   return (
     <View style={{ marginTop: 14, gap: 6 }}>
       <T s={13} w="b">
@@ -248,14 +246,7 @@ export function Field({ label, style, ltrText = false, onFocus, onBlur, ...input
         placeholderTextColor={C.faint}
         {...input}
         {...(ltrText ? LTR_DIR : null)}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focus}
         style={[st.input, NO_WEB_OUTLINE, focused && { borderColor: C.g }, ltrText && LTR_INPUT, style]}
       />
     </View>

@@ -1,8 +1,9 @@
 // A form input with its icon at the reading start, shared by the sign-in and details forms.
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { NO_WEB_OUTLINE, useFocusFlag } from '../../shell/inputFocus';
 import { colors } from '../../shell/theme';
 import { TextInput } from '../../shell/ui';
 
@@ -12,30 +13,19 @@ export type AuthFieldProps = ComponentProps<typeof TextInput> & { icon: IconName
 
 /** One input with its icon at the reading start. */
 export function AuthField({ icon, isRTL, style, onFocus, onBlur, ...input }: AuthFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focus } = useFocusFlag(onFocus, onBlur);
   return (
     <View style={[styles.field, focused && styles.focused, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
       <Ionicons name={icon} size={20} color={focused ? colors.green : colors.muted} />
       <TextInput
         placeholderTextColor="#9AA19D"
         {...input}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focus}
         style={[styles.input, NO_WEB_OUTLINE, { textAlign: isRTL ? 'right' : 'left' }, style]}
       />
     </View>
   );
 }
-
-// The field's own border shows the focus; the browser's focus ring would square it off. React
-// Native's types know no "none" outline, which only the web build reads.
-const NO_WEB_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   field: {
@@ -48,6 +38,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
+  // The field's own border shows the focus; the browser's focus ring would square it off.
   focused: { borderColor: colors.green, backgroundColor: colors.white },
   input: { flex: 1, height: '100%', fontSize: 17, color: colors.ink },
 });
