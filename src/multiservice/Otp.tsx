@@ -1,11 +1,13 @@
 // The code screen of the "/v2" flow: verify, then the pending profile (after a sign-up) and the
 // next screen; resend waits a minute between sends.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { otpAPI } from '../service/operations';
 import { useAuth } from '../service/session';
+import { useCountdown } from '../shell/countdown';
+import { useMountedRef } from '../shell/mounted';
 import { finishSignIn } from './signupRules';
 import { Btn, C, CodeField, Message, Screen, T, messageOf } from './ui';
 
@@ -26,21 +28,8 @@ export function Otp() {
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
   const [resending, setResending] = useState(false);
-  const [wait, setWait] = useState(RESEND_COOLDOWN_S);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (wait <= 0) return undefined;
-    const timer = setTimeout(() => setWait((left) => left - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [wait]);
+  const [wait, setWait] = useCountdown(RESEND_COOLDOWN_S);
+  const mounted = useMountedRef();
 
   const verify = async () => {
     if (busy) return;

@@ -9,8 +9,10 @@ import { DRIVER_DEMO_MODE, IS_DEV_BUILD, OTP_BYPASS_CODE } from '../../service/c
 import { otpAPI } from '../../service/operations';
 import { useAuth } from '../../service/session';
 import { useBackAction } from '../../shell/backNavigation';
+import { useCountdown } from '../../shell/countdown';
 import { showDialog, showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
+import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts } from '../../shell/theme';
 import { Button, PressableScale, ScreenHeader, Text, TextInput } from '../../shell/ui';
 import { LanguageToggle } from './LanguageToggle';
@@ -49,26 +51,13 @@ export function OtpScreen() {
   const [digits, setDigits] = useState<string[]>(() => EMPTY_DIGITS.slice());
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
-  const [countdown, setCountdown] = useState(sendError ? 0 : RESEND_WAIT_S);
+  const [countdown, setCountdown] = useCountdown(sendError ? 0 : RESEND_WAIT_S);
   const [checked, setChecked] = useState(false);
 
   const boxes = useRef<(RNTextInput | null)[]>([]);
   const verifyRunning = useRef(false);
   const resendRunning = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (countdown <= 0) return undefined;
-    const timer = setTimeout(() => setCountdown((held) => Math.max(0, held - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [countdown]);
+  const mounted = useMountedRef();
 
   // Check mode leads on once the reloaded account is drawn, so the rule reads its new state.
   useEffect(() => {

@@ -8,6 +8,7 @@ import { authStorage } from '@/src/service/authStorage';
 import { driversAPI } from '@/src/service/operations';
 import { useAuth } from '@/src/service/session';
 import { AUTH_TOKEN_KEY } from '@/src/service/storageKeys';
+import { useCountdown } from '@/src/shell/countdown';
 import { showDialog, showToast } from '@/src/shell/feedback';
 import { useLanguage } from '@/src/shell/language';
 import { cardShadow, colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
@@ -50,7 +51,7 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
   const [loaded, setLoaded] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [uploading, setUploading] = useState<string | null>(null);
-  const [lockSeconds, setLockSeconds] = useState(0);
+  const [lockSeconds, setLockSeconds] = useCountdown(0, LOCK_TICK_MS);
   const [localPreviews, setLocalPreviews] = useState<Record<string, string>>({});
   // Picked files whose upload failed, kept so that the row can send them again.
   const [unsent, setUnsent] = useState<Record<string, PickedDocument>>({});
@@ -89,12 +90,6 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
       mounted.current = false;
     };
   }, [loadDocuments]);
-
-  useEffect(() => {
-    if (lockSeconds <= 0) return undefined;
-    const timer = setTimeout(() => setLockSeconds((seconds) => Math.max(0, seconds - 1)), LOCK_TICK_MS);
-    return () => clearTimeout(timer);
-  }, [lockSeconds]);
 
   const locked = lockSeconds > 0;
 
