@@ -1,6 +1,6 @@
 // A new vehicle sent for review, with its photo, registration card and insurance.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { driversAPI } from '../service/operations';
@@ -8,6 +8,7 @@ import { VEHICLE_TYPES, vehiclesAPI, type VehicleTypeKey } from './api';
 import { VEHICLE_DOCUMENTS } from './documents';
 import { pickPicture } from './pickPicture';
 import { Btn, C, Chips, Field, Lbl, Message, Screen, T, messageOf } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 /** The form may be sent once a model and a plate are typed; blanks count as typed. */
 export function vehicleFormReady(model: string, plate: string): boolean {
@@ -21,16 +22,7 @@ export function AddVehicle() {
   const [plate, setPlate] = useState('');
   const [color, setColor] = useState('');
   const [uploaded, setUploaded] = useState<Record<string, boolean>>({});
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, error, setError, mounted, run } = useScreenAction();
 
   const upload = async (docType: string) => {
     try {
@@ -43,20 +35,12 @@ export function AddVehicle() {
     }
   };
 
-  const send = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError('');
-    try {
+  const send = () =>
+    run(async () => {
       await vehiclesAPI.add({ type, model, plate, color });
       if (router.canGoBack()) router.back();
       else router.replace('/v2/vehicles');
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen

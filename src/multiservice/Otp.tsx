@@ -7,9 +7,9 @@ import { ActivityIndicator, View } from 'react-native';
 import { otpAPI } from '../service/operations';
 import { useAuth } from '../service/session';
 import { useCountdown } from '../shell/countdown';
-import { useMountedRef } from '../shell/mounted';
 import { finishSignIn } from './signupRules';
 import { Btn, C, CodeField, Message, Screen, T, messageOf } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export const CODE_MAX_DIGITS = 6;
 export const CODE_MIN_DIGITS = 4;
@@ -24,27 +24,17 @@ export function Otp() {
   const { loginWithPhone, refreshUser } = useAuth();
 
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [info, setInfo] = useState('');
   const [resending, setResending] = useState(false);
   const [wait, setWait] = useCountdown(RESEND_COOLDOWN_S);
-  const mounted = useMountedRef();
+  const { busy, error, setError, mounted, run } = useScreenAction();
 
-  const verify = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError('');
-    try {
+  const verify = () =>
+    run(async () => {
       await loginWithPhone(phone, code);
       const next = await finishSignIn(signup, refreshUser);
       router.replace(next);
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   const resend = async () => {
     if (resending || wait > 0) return;

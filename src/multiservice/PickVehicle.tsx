@@ -1,11 +1,12 @@
 // Choosing the vehicle the driver works with now, among the approved ones.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { vehiclesAPI, vtype } from './api';
 import { HOME_PATH } from './signupRules';
-import { Badge, Btn, Message, Note, Radio, Row, Screen, T, messageOf } from './ui';
+import { Badge, Btn, Message, Note, Radio, Row, Screen, T } from './ui';
+import { useScreenAction } from './useScreenAction';
 import { useVehicleList } from './useVehicleList';
 
 export function PickVehicle() {
@@ -14,31 +15,16 @@ export function PickVehicle() {
   const { list, mock } = useVehicleList(false, (vehicles) =>
     setChosen(vehicles.find((vehicle) => vehicle.active === true)?.id ?? null),
   );
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, error, run } = useScreenAction();
 
   // The profile is never touched here: a vehicle of the local mock data is not the driver's real
   // vehicle, and an activation the service answered updates the profile on the service's side.
   const activate = async () => {
-    if (busy || chosen === null) return;
-    setBusy(true);
-    setError('');
-    try {
+    if (chosen === null) return;
+    await run(async () => {
       await vehiclesAPI.activate(chosen);
       router.replace(HOME_PATH);
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   const picked = list.find((vehicle) => vehicle.id === chosen);
