@@ -1,14 +1,15 @@
 // The trip history tab: the driver's past rides as the service lists them, with both addresses and
 // the price. Every focus reads the list again; the list on screen stays until the answer replaces it.
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 
 import { LoadError } from '@/src/account/money/LoadError';
-import { useMountedRef } from '@/src/account/money/mounted';
+import { useFocusLoad } from '@/src/account/money/screenLoad';
 import { ridesAPI } from '@/src/service/operations';
 import { readNumber, type RideRecord } from '@/src/service/records';
 import { tr, useLanguage } from '@/src/shell/language';
+import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, radius } from '@/src/shell/theme';
 import { Rise, ScreenHeader, Text } from '@/src/shell/ui';
 
@@ -34,11 +35,9 @@ export function HistoryScreen() {
   const { t } = useLanguage();
   const [rides, setRides] = useState<RideRecord[]>([]);
   const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useMountedRef();
 
-  const load = useCallback(async () => {
+  const read = useCallback(async () => {
     try {
       const answer = await ridesAPI.getHistory();
       if (!mounted.current) return;
@@ -50,20 +49,8 @@ export function HistoryScreen() {
       setRides([]);
       setFailed(true);
     }
-    setLoading(false);
-    setRefreshing(false);
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
+  const { loading, refreshing, refresh } = useFocusLoad(read, mounted);
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.surface }}>

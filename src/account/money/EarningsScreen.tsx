@@ -2,7 +2,7 @@
 // settlement week ("stats"), above the bar chart of a day, week or month period. The tab stays
 // mounted while the driver moves between tabs, so mode and period survive a change of tab; every
 // focus reads the three answers again.
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -11,13 +11,14 @@ import { driversAPI, ridesAPI, walletAPI } from '@/src/service/operations';
 import { readNumber, type EarningsSummary, type WalletSummary } from '@/src/service/records';
 import { showToast } from '@/src/shell/feedback';
 import { tr, useLanguage } from '@/src/shell/language';
+import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru, radius } from '@/src/shell/theme';
 import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 
 import { EarningsChart, formatBalance } from './EarningsChart';
 import { buildEarningsChart, walletTopupBalance, type HistoryAnswer } from './figures';
 import { LoadError } from './LoadError';
-import { errorMessage, useMountedRef } from './mounted';
+import { errorMessage, useFocusLoad } from './screenLoad';
 
 export type EarningsMode = 'account' | 'stats';
 export type EarningsPeriod = 'day' | 'week' | 'month';
@@ -98,13 +99,11 @@ export function EarningsScreen() {
   const { t, language, isRTL } = useLanguage();
   const [stored, setStored] = useState<Stored | null>(null);
   const [earningsFailed, setEarningsFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [mode, setMode] = useState<EarningsMode>('account');
   const [period, setPeriod] = useState<EarningsPeriod>('day');
   const mounted = useMountedRef();
 
-  const load = useCallback(async () => {
+  const read = useCallback(async () => {
     const earnings = driversAPI.getEarnings();
     // The toast shows as soon as the earnings read fails, not when the slower reads end.
     earnings.catch((error: unknown) => {
@@ -123,20 +122,8 @@ export function EarningsScreen() {
       });
       setEarningsFailed(false);
     }
-    setLoading(false);
-    setRefreshing(false);
   }, [t]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
+  const { loading, refreshing, refresh } = useFocusLoad(read, mounted);
 
   const summary = stored?.summary;
   const align = isRTL ? 'right' : 'left';

@@ -8,13 +8,13 @@ import { MAP_GREEN } from '@/src/rides/controls/mapTheme';
 import { useBackAction } from '@/src/shell/backNavigation';
 import { toArabic } from '@/src/shell/feedback';
 import { tr, useLanguage } from '@/src/shell/language';
+import { useMountedRef } from '@/src/shell/mounted';
 import { usePressLock } from '@/src/shell/pressLock';
 import { colors, fonts, formatMru, NUVRA_GREEN_DARK, radius } from '@/src/shell/theme';
 import { Button, PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 
 import { walletTopupBalance } from './figures';
 import { LoadError } from './LoadError';
-import { useMountedRef } from './mounted';
 import { startCheckout, startPaymentWait, topupPacks, type TransactionId } from './topup';
 import { WalletFace } from './WalletFace';
 import { isNuvraMovement, MOVEMENTS_LOAD_FAILED_TEXT, MovementRow, useWalletLoad } from './walletLoad';

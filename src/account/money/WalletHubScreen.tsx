@@ -1,28 +1,28 @@
 // Both wallets, one card above the other: the top-up wallet (real money through Fulvex) and the
 // Nuvra wallet of trip earnings. Each focus reads the summary again.
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { walletAPI } from '@/src/service/operations';
 import type { WalletSummary } from '@/src/service/records';
 import { useLanguage } from '@/src/shell/language';
+import { useMountedRef } from '@/src/shell/mounted';
 import { colors, NUVRA_GREEN } from '@/src/shell/theme';
 import { ScreenHeader, Text } from '@/src/shell/ui';
 
 import { walletNuvraBalance, walletTopupBalance } from './figures';
 import { LoadError } from './LoadError';
-import { useMountedRef } from './mounted';
+import { useFocusLoad } from './screenLoad';
 import { WalletFace } from './WalletFace';
 
 export function WalletHubScreen() {
   const { t, isRTL } = useLanguage();
   const [summary, setSummary] = useState<WalletSummary | null>(null);
   const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
   const mounted = useMountedRef();
 
-  const load = useCallback(async () => {
+  const read = useCallback(async () => {
     try {
       const answer = await walletAPI.me();
       if (!mounted.current) return;
@@ -34,14 +34,8 @@ export function WalletHubScreen() {
       setSummary(null);
       setFailed(true);
     }
-    setLoading(false);
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { loading, load } = useFocusLoad(read, mounted);
 
   const known = summary !== null;
   return (

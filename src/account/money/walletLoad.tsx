@@ -1,5 +1,4 @@
 // What both wallet screens share: the load of the summary with its movements, and the movement row.
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -7,12 +6,13 @@ import { walletAPI } from '@/src/service/operations';
 import { readNumber, readServerTime, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
 import { showDialog } from '@/src/shell/feedback';
 import { useLanguage } from '@/src/shell/language';
+import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru } from '@/src/shell/theme';
 import { Text } from '@/src/shell/ui';
 
 import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
 
-import { errorMessage, useMountedRef } from './mounted';
+import { errorMessage, useFocusLoad } from './screenLoad';
 
 export const MOVEMENTS_LOAD_FAILED_TEXT = 'تعذر تحميل العمليات';
 
@@ -42,14 +42,12 @@ export function useWalletLoad(keep: (item: WalletHistoryItem) => boolean, dialog
   const [items, setItems] = useState<WalletHistoryItem[]>([]);
   const [summaryFailed, setSummaryFailed] = useState(false);
   const [historyFailed, setHistoryFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useMountedRef();
   const everRead = useRef(false);
   const text = useRef({ t, dialogTitle, keep });
   text.current = { t, dialogTitle, keep };
 
-  const load = useCallback(async () => {
+  const read = useCallback(async () => {
     const me = walletAPI.me();
     me.catch((error: unknown) => {
       if (!mounted.current) return;
@@ -67,20 +65,8 @@ export function useWalletLoad(keep: (item: WalletHistoryItem) => boolean, dialog
       setItems(list.filter((item) => item != null && text.current.keep(item)));
       setHistoryFailed(history.status === 'rejected');
     }
-    setLoading(false);
-    setRefreshing(false);
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const { loading, refreshing, load, refresh } = useFocusLoad(read, mounted);
 
   return { summary, items, summaryFailed, historyFailed, loading, refreshing, load, refresh };
 }
