@@ -5,14 +5,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDemandHeatmap } from '../../maps/demandHeatmap';
-import { useLocation } from '../../maps/location';
 import { MapBackdrop } from '../../maps/MapBackdrop';
 import { MapStage } from '../../maps/MapStage';
-import { arrivalAt, nouakchottClock, useNow } from '../../maps/tripClocks';
+import { arrivalAt, nouakchottClock } from '../../maps/tripClocks';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { resolveVehicleClass } from '../../maps/vehicleClass';
-import { useAuth } from '../../service/session';
 import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
@@ -20,7 +16,6 @@ import { colors, fonts, radius } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
-import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
 import {
   arriveActiveRide,
   dropoffCoordinate,
@@ -31,13 +26,11 @@ import {
   type NormalizedRide,
 } from '../store';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
-import { IncomingOffer } from '../trip/IncomingOffer';
 import { NextTripCard } from '../trip/NextTripCard';
 import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { Sheet } from '../trip/Sheet';
-import { useTodayEarnings } from '../trip/useTodayEarnings';
 import { PassengerRow } from './PassengerRow';
-import { failureText, SheetHeader, useTripScreenMount } from './screenKit';
+import { failureText, SheetHeader, TripScreenLayers, useTripScreenBase, useTripScreenMount } from './screenKit';
 import { driverWaitSeconds, formatWaitClock, waitRemainingSeconds, waitState } from './waitClock';
 
 export const WAIT_TICK_MS = 1000;
@@ -49,15 +42,9 @@ function remainingFor(ride: NormalizedRide | null | undefined): number {
 export function ArrivedScreen() {
   const router = useRouter();
   const { t, isRTL } = useLanguage();
-  const { user } = useAuth();
-  const { location, hasFix } = useLocation();
-  const heatmap = useDemandHeatmap(true);
-  const now = useNow(15000);
-  const earnings = useTodayEarnings();
+  const { now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap } = useTripScreenBase();
 
   const [remaining, setRemaining] = useState(() => remainingFor(getCachedRide()));
-  const [covered, setCovered] = useState(0);
-  const [safetyOpen, setSafetyOpen] = useState(false);
   const lock = usePressLock();
 
   const mounted = useTripScreenMount('/arrived', earnings.load);
@@ -106,7 +93,6 @@ export function ArrivedScreen() {
   const preview = useRideDirections(dropoff, pickup);
   const tripSeconds = preview.directions?.durationSeconds || (Number(ride?.duration_min) || 0) * 60;
   const state = waitState(remaining);
-  const here = { latitude: location.latitude, longitude: location.longitude };
 
   const map = (
     <MapBackdrop
@@ -117,11 +103,7 @@ export function ArrivedScreen() {
       pickupCallout={{ kicker: tr('نقطة الانطلاق'), value: tr('وصلت') }}
       dropoff={dropoff}
       dropoffCallout={dropoff ? { kicker: tr('الوجهة'), value: nouakchottClock(arrivalAt(now, 0, tripSeconds)) } : null}
-      driverCoordinate={hasFix ? { ...here, heading: location.heading } : null}
-      markerKind="nav"
-      vehicleClass={resolveVehicleClass(user)}
-      heatmap={heatmap}
-      showHeatmap
+      {...driverMap}
     />
   );
 
@@ -161,8 +143,7 @@ export function ArrivedScreen() {
           <NextTripCard />
           <View style={styles.tail} />
         </Sheet>
-        <IncomingOffer />
-        <SafetyHelpSheet visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
+        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
       </MapStage>
     </View>
   );

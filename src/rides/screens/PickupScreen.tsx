@@ -9,13 +9,9 @@ import { MapBackdrop } from '../../maps/MapBackdrop';
 import { MapStage } from '../../maps/MapStage';
 import { formatRemain } from '../../maps/navState';
 import { placeLabel } from '../../maps/placeLabels';
-import { arrivalAt, nouakchottClock, routeMinutes, useNow } from '../../maps/tripClocks';
+import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
-import { useDemandHeatmap } from '../../maps/demandHeatmap';
-import { useLocation } from '../../maps/location';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { resolveVehicleClass } from '../../maps/vehicleClass';
-import { useAuth } from '../../service/session';
 import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
@@ -23,7 +19,6 @@ import { colors, fonts } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
-import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
 import {
   arriveActiveRide,
   cancelActiveRide,
@@ -33,30 +28,22 @@ import {
   type NormalizedRide,
 } from '../store';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
-import { IncomingOffer } from '../trip/IncomingOffer';
 import { NextTripCard } from '../trip/NextTripCard';
 import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { Sheet } from '../trip/Sheet';
-import { useTodayEarnings } from '../trip/useTodayEarnings';
 import { PassengerRow } from './PassengerRow';
 import { acceptIfRequested, settlePickupRide } from './pickupMount';
-import { failureText, leaveAfterCancel, SheetHeader, useTripScreenMount } from './screenKit';
+import { failureText, leaveAfterCancel, SheetHeader, TripScreenLayers, useTripScreenBase, useTripScreenMount } from './screenKit';
 
 type PickupAction = 'cancel' | 'arrive';
 
 export function PickupScreen() {
   const router = useRouter();
   const { t, language, isRTL } = useLanguage();
-  const { user } = useAuth();
-  const { location, hasFix } = useLocation();
-  const heatmap = useDemandHeatmap(true);
-  const now = useNow(15000);
-  const earnings = useTodayEarnings();
+  const { hasFix, here, now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap } = useTripScreenBase();
   const navTop = useNavTopInset();
 
   const [ride, setRide] = useState<NormalizedRide | null>(() => getCachedRide());
-  const [covered, setCovered] = useState(0);
-  const [safetyOpen, setSafetyOpen] = useState(false);
   const [running, setRunning] = useState<PickupAction | null>(null);
   const lock = usePressLock();
 
@@ -111,7 +98,6 @@ export function PickupScreen() {
       t('arrivedNow'),
     );
 
-  const here = { latitude: location.latitude, longitude: location.longitude };
   const pickup = pickupCoordinate();
   const dropoff = dropoffCoordinate(ride);
   const nav = useRideDirections(pickup, here, { announceTurns: true, arriveKind: 'pickup' });
@@ -144,11 +130,7 @@ export function PickupScreen() {
       }}
       dropoff={dropoff}
       dropoffCallout={dropoff ? { kicker: tr('الوجهة'), value: dropoffClock } : null}
-      driverCoordinate={hasFix ? { ...here, heading: location.heading } : null}
-      markerKind="nav"
-      vehicleClass={resolveVehicleClass(user)}
-      heatmap={heatmap}
-      showHeatmap
+      {...driverMap}
       navFollow={hasFix}
       recenterTop={toolsTop}
       recenterLabel={t('navRecenter')}
@@ -211,8 +193,7 @@ export function PickupScreen() {
           <NextTripCard />
           <View style={styles.tail} />
         </Sheet>
-        <IncomingOffer />
-        <SafetyHelpSheet visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
+        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
       </MapStage>
     </View>
   );

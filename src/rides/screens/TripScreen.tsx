@@ -5,19 +5,15 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDemandHeatmap } from '../../maps/demandHeatmap';
-import { useLocation } from '../../maps/location';
 import { MapBackdrop } from '../../maps/MapBackdrop';
 import { MapStage } from '../../maps/MapStage';
 import { formatRemain } from '../../maps/navState';
 import { placeLabel } from '../../maps/placeLabels';
-import { arrivalAt, nouakchottClock, routeMinutes, useNow } from '../../maps/tripClocks';
+import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks';
 import { ARABIC_DEPARTURE_ALERT } from '../../maps/maneuvers';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { resolveVehicleClass } from '../../maps/vehicleClass';
 import { ridesAPI } from '../../service/operations';
-import { useAuth } from '../../service/session';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
 import { useLanguage } from '../../shell/language';
@@ -26,7 +22,6 @@ import { colors, fonts, radius } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
-import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
 import {
   applyCurrentRidePayload,
   cancelActiveRide,
@@ -42,12 +37,10 @@ import { DragSheet } from '../trip/DragSheet';
 import { DriverCancelSheet, type DriverCancellation } from '../trip/DriverCancelSheet';
 import { DriverCompleteSheet } from '../trip/DriverCompleteSheet';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
-import { IncomingOffer } from '../trip/IncomingOffer';
 import { NextTripCard } from '../trip/NextTripCard';
 import { PassengerContactBar } from '../trip/PassengerContactBar';
-import { useTodayEarnings } from '../trip/useTodayEarnings';
 import { metersBetween, nearDropoff } from './dropoffNearness';
-import { failureText, leaveAfterCancel, SheetHeader, useTripScreenMount } from './screenKit';
+import { failureText, leaveAfterCancel, SheetHeader, TripScreenLayers, useTripScreenBase, useTripScreenMount } from './screenKit';
 import { meterAlert, tripTiles } from './tripStats';
 
 export const OPEN_RIDE_POLL_MS = 5000;
@@ -89,17 +82,11 @@ function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: Normalize
 export function TripScreen() {
   const router = useRouter();
   const { t, language, isRTL } = useLanguage();
-  const { user } = useAuth();
-  const { location, hasFix } = useLocation();
-  const heatmap = useDemandHeatmap(true);
-  const now = useNow(15000);
-  const earnings = useTodayEarnings();
+  const { hasFix, here, now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap } = useTripScreenBase();
   const navTop = useNavTopInset();
   const footerBottom = Math.max(16, useFloatingBottom(8));
 
   const [ride, setRide] = useState<NormalizedRide | null>(() => getCachedRide());
-  const [covered, setCovered] = useState(0);
-  const [safetyOpen, setSafetyOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [completeOpen, setCompleteOpen] = useState(false);
   const completeLock = usePressLock();
@@ -111,7 +98,6 @@ export function TripScreen() {
   const open = ride?.open_ride === true;
   const meter = open ? (ride?.meter ?? null) : null;
   const dropoff = dropoffCoordinate(ride);
-  const here = { latitude: location.latitude, longitude: location.longitude };
   const nav = useRideDirections(dropoff, here, { announceDeparture: true, announceTurns: true, arriveKind: 'destination' });
 
   const rideSeconds = (Number(ride?.duration_min) || 0) * 60;
@@ -178,11 +164,7 @@ export function TripScreen() {
       navEtaLabel={showTime ? remain.time : null}
       dropoff={dropoff}
       dropoffCallout={dropoff ? { kicker: t('dropoffLabel'), value: arrivalClock } : null}
-      driverCoordinate={hasFix ? { ...here, heading: location.heading } : null}
-      markerKind="nav"
-      vehicleClass={resolveVehicleClass(user)}
-      heatmap={heatmap}
-      showHeatmap
+      {...driverMap}
       navFollow={hasFix && dropoff !== null}
       recenterTop={toolsTop}
       recenterLabel={t('navRecenter')}
@@ -287,8 +269,7 @@ export function TripScreen() {
           <NextTripCard />
           <View style={styles.tail} />
         </DragSheet>
-        <IncomingOffer />
-        <SafetyHelpSheet visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
+        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
         <DriverCancelSheet
           visible={cancelOpen}
           busy={cancelLock.busy}

@@ -1,14 +1,58 @@
-// Small pieces shared by the trip screens: what each does on mount, where a cancel leads, the failure
-// text of an action, the sheet's header block and the badge of an open ride.
+// Small pieces shared by the trip screens: what each reads and does on mount, where a cancel leads,
+// the failure text of an action, the sheet's header block, the badge of an open ride and the layers
+// above the screen.
 import type { Href } from 'expo-router';
-import { useEffect, useRef, type MutableRefObject } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useDemandHeatmap } from '../../maps/demandHeatmap';
+import { useLocation } from '../../maps/location';
+import { useNow } from '../../maps/tripClocks';
+import { resolveVehicleClass } from '../../maps/vehicleClass';
+import { useAuth } from '../../service/session';
 import { useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
 import { Text } from '../../shell/ui';
+import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
 import type { NormalizedRide } from '../store';
+import { IncomingOffer } from '../trip/IncomingOffer';
+import { useTodayEarnings } from '../trip/useTodayEarnings';
+
+/**
+ * What every trip screen reads and holds: the driver's position, the demand heatmap, the clock of its
+ * arrival times (every 15 s), today's earnings, the height its sheet covers and whether the safety
+ * sheet is open. `driverMap` is the driver's marker and the heat layer as every trip map draws them.
+ */
+export function useTripScreenBase() {
+  const { user } = useAuth();
+  const { location, hasFix } = useLocation();
+  const heatmap = useDemandHeatmap(true);
+  const now = useNow(15000);
+  const earnings = useTodayEarnings();
+  const [covered, setCovered] = useState(0);
+  const [safetyOpen, setSafetyOpen] = useState(false);
+
+  const here = { latitude: location.latitude, longitude: location.longitude };
+  const driverMap = {
+    driverCoordinate: hasFix ? { ...here, heading: location.heading } : null,
+    markerKind: 'nav',
+    vehicleClass: resolveVehicleClass(user),
+    heatmap,
+    showHeatmap: true,
+  } as const;
+  return { hasFix, here, now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap };
+}
+
+/** Above every trip screen: the card of a new offer, and the safety sheet the driving HUD opens. */
+export function TripScreenLayers({ safetyOpen, onCloseSafety }: { safetyOpen: boolean; onCloseSafety: () => void }) {
+  return (
+    <>
+      <IncomingOffer />
+      <SafetyHelpSheet visible={safetyOpen} onClose={onCloseSafety} />
+    </>
+  );
+}
 
 /**
  * Once per screen: claim the trip-screen hold for `path` (a no-op while it is held) and load today's
