@@ -21,6 +21,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
+import { exportWebBuild } from '../scripts/webExport.mjs';
 import { BLANK_TEXT, writeBlankApp } from './lib/blankApp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,13 +37,14 @@ const FIRST_SCREEN_TEXT = 'Ri Verazo';
 const PHONE = { cpuRate: 4, downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 };
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-function exportWeb(cwd, outDir, env) {
+/** The blank app's export: Expo's defaults, as a new app has them. */
+function exportBlank(cwd, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed (${result.status})`);
 }
@@ -213,10 +215,13 @@ const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('exporting the release web build…');
-    exportWeb(root, APP_DIST, { EXPO_PUBLIC_DRIVER_DEMO_MODE: 'false', EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN });
+    const env = { CI: '1', EXPO_PUBLIC_DRIVER_DEMO_MODE: 'false', EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN };
+    if (exportWebBuild(APP_DIST, { env, stdio: ['ignore', 'ignore', 'inherit'] }) !== 0) {
+      throw new Error('the web export of the app failed');
+    }
     console.log('exporting the blank app…');
     writeBlankApp(BLANK_SRC, root);
-    exportWeb(BLANK_SRC, BLANK_DIST, {});
+    exportBlank(BLANK_SRC, BLANK_DIST);
   }
   const app = await startStaticServer({ root: APP_DIST, port: PORT, handle: serveMapFiles, precompress: true });
   const blank = await startStaticServer({ root: BLANK_DIST, port: 0, precompress: true });

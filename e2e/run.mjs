@@ -5,24 +5,29 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWebBuild } from '../scripts/webExport.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const port = Number(process.env.E2E_PORT || 18765);
 // E2E_OUT lets several checkouts' runs build side by side (default e2e/.out).
 const outRoot = process.env.E2E_OUT ? path.resolve(process.env.E2E_OUT) : path.join(here, '.out');
 
-function run(cmd, args, env) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) {
-    fs.rmSync(path.join(root, 'routes', 'e2e-crash.tsx'), { force: true });
-    fs.rmSync(path.join(root, 'routes', 'e2e-map.tsx'), { force: true });
-    process.exit(result.status ?? 1);
-  }
+function fail(status) {
+  fs.rmSync(path.join(root, 'routes', 'e2e-crash.tsx'), { force: true });
+  fs.rmSync(path.join(root, 'routes', 'e2e-map.tsx'), { force: true });
+  process.exit(status ?? 1);
 }
 
+function run(cmd, args, env) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) fail(result.status);
+}
+
+/** The same web export as the demo's and the benchmark's (scripts/webExport.mjs). */
 function exportWeb(outDir, env) {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { EXPO_OFFLINE: '1', CI: '1', ...env });
+  const status = exportWebBuild(outDir, { env: { CI: '1', ...env } });
+  if (status !== 0) fail(status);
 }
 
 // The demo build carries one extra screen that fails while drawing, so the tests can watch the error

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWebBuild } from './webExport.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.DEMO_PORT || 8088);
 const outDir = path.join(root, 'dist-demo');
@@ -17,11 +19,8 @@ function run(cmd, args, env = {}) {
 if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
-fs.rmSync(outDir, { recursive: true, force: true });
-run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-  EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true',
-});
+const status = exportWebBuild(outDir, { env: { EXPO_PUBLIC_DRIVER_DEMO_MODE: 'true' } });
+if (status !== 0) process.exit(status);
 
 const { startStaticServer } = await import('./staticServer.mjs');
 const server = await startStaticServer({ root: outDir, port });

@@ -24,8 +24,10 @@ const TYPES = {
 
 // TrueType fonts halve too, and the first screen waits for its fonts.
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
-/** Files whose names carry their content's hash. */
+/** Files whose names carry their content's hash: the bundle's, and the assets' (name.<md5>.ext). */
 const HASHED_PREFIX = '/_expo/static/';
+// Without it a font the page preloads can be fetched a second time when its face is set up.
+const HASHED_ASSET = /^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 // Quality 5 compresses the 4 MB bundle in well under a second, to within a few percent of the best.
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
@@ -87,7 +89,7 @@ function sendFile(req, res, file, rel) {
   const stat = fs.statSync(file);
   const headers = { 'Content-Type': TYPES[ext] || 'application/octet-stream' };
   if (ext === '.html') headers['Cache-Control'] = 'no-cache';
-  else if (rel.startsWith(HASHED_PREFIX)) headers['Cache-Control'] = LONG_CACHE;
+  else if (rel.startsWith(HASHED_PREFIX) || HASHED_ASSET.test(rel)) headers['Cache-Control'] = LONG_CACHE;
   const encoding = COMPRESSED.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
   if (COMPRESSED.has(ext)) headers.Vary = 'Accept-Encoding';
   const head = req.method === 'HEAD';
