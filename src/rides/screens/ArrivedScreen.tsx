@@ -26,11 +26,9 @@ import {
   type NormalizedRide,
 } from '../store';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
-import { NextTripCard } from '../trip/NextTripCard';
-import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { Sheet } from '../trip/Sheet';
 import { PassengerRow } from './PassengerRow';
-import { failureText, SheetHeader, TripScreenLayers, useTripScreenBase, useTripScreenMount } from './screenKit';
+import { failureText, SheetHeader, TripScreenLayers, TripSheetEnd, useTripScreenBase, useTripScreenMount } from './screenKit';
 import { driverWaitSeconds, formatWaitClock, waitRemainingSeconds, waitState } from './waitClock';
 
 export const WAIT_TICK_MS = 1000;
@@ -139,9 +137,7 @@ export function ArrivedScreen() {
             </View>
           ) : null}
           {dropoff ? <ExternalNavButton target={dropoff} /> : null}
-          <PassengerContactBar status="accepted" chatTestID="driver-arrived-chat" callTestID="driver-arrived-call" />
-          <NextTripCard />
-          <View style={styles.tail} />
+          <TripSheetEnd status="accepted" chatTestID="driver-arrived-chat" callTestID="driver-arrived-call" room={14} />
         </Sheet>
         <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
       </MapStage>
@@ -164,7 +160,6 @@ const styles = StyleSheet.create({
   waitClock: { ...fonts.bold, fontSize: 40, lineHeight: 52, color: colors.greenDark, fontVariant: ['tabular-nums'] },
   badge: { backgroundColor: colors.greenTint, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 8 },
   badgeText: { ...fonts.semibold, fontSize: 12, color: colors.greenDark },
-  tail: { height: 14 },
   // Keeps the button clear of the body's last row, which the scroll area cuts at its edge.
   footer: { paddingTop: 8 },
 });

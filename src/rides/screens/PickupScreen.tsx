@@ -18,7 +18,6 @@ import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
-import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
 import {
   arriveActiveRide,
   cancelActiveRide,
@@ -28,12 +27,19 @@ import {
   type NormalizedRide,
 } from '../store';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
-import { NextTripCard } from '../trip/NextTripCard';
-import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { Sheet } from '../trip/Sheet';
 import { PassengerRow } from './PassengerRow';
 import { acceptIfRequested, settlePickupRide } from './pickupMount';
-import { failureText, leaveAfterCancel, SheetHeader, TripScreenLayers, useTripScreenBase, useTripScreenMount } from './screenKit';
+import {
+  failureText,
+  guidedMap,
+  leaveAfterCancel,
+  SheetHeader,
+  TripScreenLayers,
+  TripSheetEnd,
+  useTripScreenBase,
+  useTripScreenMount,
+} from './screenKit';
 
 type PickupAction = 'cancel' | 'arrive';
 
@@ -117,12 +123,7 @@ export function PickupScreen() {
 
   const map = (
     <MapBackdrop
-      navBottomPadding={covered}
-      navTopPadding={toolsTop}
-      routeCoordinates={nav.route}
-      trafficSegments={nav.traffic}
-      routeColor={NAV_ROUTE_BLUE}
-      navEtaLabel={showTime ? remain.time : null}
+      {...guidedMap(nav, { covered, toolsTop, etaLabel: showTime ? remain.time : null, recenterLabel: t('navRecenter') })}
       pickup={pickup}
       pickupCallout={{
         kicker: tr('نقطة الانطلاق'),
@@ -132,8 +133,6 @@ export function PickupScreen() {
       dropoffCallout={dropoff ? { kicker: tr('الوجهة'), value: dropoffClock } : null}
       {...driverMap}
       navFollow={hasFix}
-      recenterTop={toolsTop}
-      recenterLabel={t('navRecenter')}
     />
   );
 
@@ -189,9 +188,7 @@ export function PickupScreen() {
         >
           <PassengerRow ride={ride} testID="driver-pickup-passenger" />
           <ExternalNavButton target={pickup} />
-          <PassengerContactBar status="accepted" chatTestID="driver-pickup-chat" callTestID="driver-pickup-call" />
-          <NextTripCard />
-          <View style={styles.tail} />
+          <TripSheetEnd status="accepted" chatTestID="driver-pickup-chat" callTestID="driver-pickup-call" room={14} />
         </Sheet>
         <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
       </MapStage>
@@ -204,5 +201,4 @@ const styles = StyleSheet.create({
   atPickup: { ...fonts.bold, fontSize: 15, color: colors.green, marginBottom: 8 },
   actions: { gap: 10, paddingTop: 4 },
   action: { flex: 1 },
-  tail: { height: 14 },
 });

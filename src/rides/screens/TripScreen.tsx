@@ -21,7 +21,6 @@ import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
-import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
 import {
   applyCurrentRidePayload,
   cancelActiveRide,
@@ -37,10 +36,17 @@ import { DragSheet } from '../trip/DragSheet';
 import { DriverCancelSheet, type DriverCancellation } from '../trip/DriverCancelSheet';
 import { DriverCompleteSheet } from '../trip/DriverCompleteSheet';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
-import { NextTripCard } from '../trip/NextTripCard';
-import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { metersBetween, nearDropoff } from './dropoffNearness';
-import { failureText, leaveAfterCancel, SheetHeader, TripScreenLayers, useTripScreenBase, useTripScreenMount } from './screenKit';
+import {
+  failureText,
+  guidedMap,
+  leaveAfterCancel,
+  SheetHeader,
+  TripScreenLayers,
+  TripSheetEnd,
+  useTripScreenBase,
+  useTripScreenMount,
+} from './screenKit';
 import { meterAlert, tripTiles } from './tripStats';
 
 export const OPEN_RIDE_POLL_MS = 5000;
@@ -156,18 +162,11 @@ export function TripScreen() {
 
   const map = (
     <MapBackdrop
-      navBottomPadding={covered}
-      navTopPadding={toolsTop}
-      routeCoordinates={nav.route}
-      trafficSegments={nav.traffic}
-      routeColor={NAV_ROUTE_BLUE}
-      navEtaLabel={showTime ? remain.time : null}
+      {...guidedMap(nav, { covered, toolsTop, etaLabel: showTime ? remain.time : null, recenterLabel: t('navRecenter') })}
       dropoff={dropoff}
       dropoffCallout={dropoff ? { kicker: t('dropoffLabel'), value: arrivalClock } : null}
       {...driverMap}
       navFollow={hasFix && dropoff !== null}
-      recenterTop={toolsTop}
-      recenterLabel={t('navRecenter')}
     />
   );
 
@@ -265,9 +264,7 @@ export function TripScreen() {
             </Text>
           ) : null}
           {dropoff ? <ExternalNavButton target={dropoff} /> : null}
-          <PassengerContactBar status="in_progress" chatTestID="driver-trip-chat" callTestID="driver-trip-call" />
-          <NextTripCard />
-          <View style={styles.tail} />
+          <TripSheetEnd status="in_progress" chatTestID="driver-trip-chat" callTestID="driver-trip-call" room={10} />
         </DragSheet>
         <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
         <DriverCancelSheet
@@ -314,5 +311,4 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 12, color: colors.muted },
   tileValue: { ...fonts.bold, fontSize: 17, color: colors.ink },
   meterAlert: { ...fonts.semibold, fontSize: 14, marginBottom: 8 },
-  tail: { height: 10 },
 });

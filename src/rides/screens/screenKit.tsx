@@ -8,15 +8,19 @@ import { StyleSheet, View } from 'react-native';
 import { useDemandHeatmap } from '../../maps/demandHeatmap';
 import { useLocation } from '../../maps/location';
 import { useNow } from '../../maps/tripClocks';
+import type { RideDirections } from '../../maps/useRideDirections';
 import { resolveVehicleClass } from '../../maps/vehicleClass';
 import { useAuth } from '../../service/session';
 import { useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
 import { Text } from '../../shell/ui';
+import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
 import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
 import type { NormalizedRide } from '../store';
 import { IncomingOffer } from '../trip/IncomingOffer';
+import { NextTripCard } from '../trip/NextTripCard';
+import { PassengerContactBar } from '../trip/PassengerContactBar';
 import { useTodayEarnings } from '../trip/useTodayEarnings';
 
 /**
@@ -42,6 +46,47 @@ export function useTripScreenBase() {
     showHeatmap: true,
   } as const;
   return { hasFix, here, now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap };
+}
+
+/**
+ * The map of a guided leg: the route with its traffic, framed between the sheet's covered height and
+ * the tools under the turn banner, its time label, and the recenter button beside those tools.
+ */
+export function guidedMap(
+  nav: Pick<RideDirections, 'route' | 'traffic'>,
+  frame: { covered: number; toolsTop: number; etaLabel: string | null; recenterLabel: string },
+) {
+  return {
+    navBottomPadding: frame.covered,
+    navTopPadding: frame.toolsTop,
+    routeCoordinates: nav.route,
+    trafficSegments: nav.traffic,
+    routeColor: NAV_ROUTE_BLUE,
+    navEtaLabel: frame.etaLabel,
+    recenterTop: frame.toolsTop,
+    recenterLabel: frame.recenterLabel,
+  };
+}
+
+/** The end of every trip sheet: the passenger's chat and call, the card of a next ride, and room below. */
+export function TripSheetEnd({
+  status,
+  chatTestID,
+  callTestID,
+  room,
+}: {
+  status: string;
+  chatTestID: string;
+  callTestID: string;
+  room: number;
+}) {
+  return (
+    <>
+      <PassengerContactBar status={status} chatTestID={chatTestID} callTestID={callTestID} />
+      <NextTripCard />
+      <View style={{ height: room }} />
+    </>
+  );
 }
 
 /** Above every trip screen: the card of a new offer, and the safety sheet the driving HUD opens. */
