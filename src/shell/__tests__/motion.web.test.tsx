@@ -12,7 +12,8 @@ jest.mock('react-native-reanimated', () => {
 });
 
 import { AnimatedSheetModal, SHEET_SPRING, sheetEntering } from '../AnimatedSheetModal';
-import { MotionView, useFadeScaleStyle, useMotion, useRiseStyle, type Motion, type RiseShape } from '../motion.web';
+// Mapped to the web layer above; the names and types are the shared ones.
+import { MotionView, useFadeScaleStyle, useMotion, useRiseStyle, type Motion, type RiseShape } from '../motion';
 import { PressableScale } from '../ui';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
