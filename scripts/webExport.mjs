@@ -73,3 +73,8 @@ export function exportWebBuild(outDir, { env = {}, stdio = 'inherit', cwd = root
   }
   return 0;
 }
+
+// `node scripts/webExport.mjs [outDir]` (npm run export:web): the same build into `dist/`.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exit(exportWebBuild(path.resolve(process.argv[2] || path.join(root, 'dist'))));
+}
