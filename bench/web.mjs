@@ -22,6 +22,7 @@ import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { exportWebBuild } from '../scripts/webExport.mjs';
+import { serveMapFiles } from '../e2e/mapFixture.mjs';
 import { BLANK_TEXT, writeBlankApp } from './lib/blankApp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,66 +48,6 @@ function exportBlank(cwd, outDir) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed (${result.status})`);
-}
-
-// ---- the map's style and tiles, as the map's browser test serves them ----
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function solidPng([r, g, b], size = 256) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const TILE = solidPng([214, 201, 240]);
-
-function serveMapFiles(req, res) {
-  const url = new URL(req.url || '/', 'http://127.0.0.1');
-  if (url.pathname === '/mapbox-style.json') {
-    const style = {
-      version: 8,
-      name: 'bench',
-      sources: { base: { type: 'raster', tiles: [`${ORIGIN}/bench-tiles/{z}/{x}/{y}.png`], tileSize: 256 } },
-      layers: [
-        { id: 'background', type: 'background', paint: { 'background-color': '#F2F2F2' } },
-        { id: 'base', type: 'raster', source: 'base' },
-      ],
-    };
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(style));
-    return true;
-  }
-  if (url.pathname.startsWith('/bench-tiles/')) {
-    res.writeHead(200, { 'Content-Type': 'image/png' }).end(TILE);
-    return true;
-  }
-  return false;
 }
 
 // ---- in the page ----
@@ -223,7 +164,7 @@ async function main() {
     writeBlankApp(BLANK_SRC, root);
     exportBlank(BLANK_SRC, BLANK_DIST);
   }
-  const app = await startStaticServer({ root: APP_DIST, port: PORT, handle: serveMapFiles, precompress: true });
+  const app = await startStaticServer({ root: APP_DIST, port: PORT, handle: serveMapFiles(), precompress: true });
   const blank = await startStaticServer({ root: BLANK_DIST, port: 0, precompress: true });
   await Promise.all([app.compressed, blank.compressed]);
   const browser = await chromium.launch({

@@ -9,8 +9,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { startServer, openPage, DEMO_DIST } from './lib.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
+import { TILE_RGB, serveMapFiles, waitForMapPixels } from './mapFixture.mjs';
 
-const TILE_RGB = [214, 201, 240];
 const JS_DIR = path.join(DEMO_DIST, '_expo', 'static', 'js', 'web');
 // A class name that only MapLibre GL JS's own code carries.
 const MAPLIBRE_MARK = 'maplibregl-canvas';
@@ -18,43 +18,6 @@ const MAPLIBRE_MARK = 'maplibregl-canvas';
 let server;
 let mapChunk;
 let entryChunk;
-
-/** A PNG of one colour, 256 px square: the raster tile every tile address answers. */
-function solidPng([r, g, b], size = 256) {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc32 = (buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const TILE = solidPng(TILE_RGB);
 
 before(async () => {
   const files = fs.readdirSync(JS_DIR).filter((name) => name.endsWith('.js'));
@@ -64,29 +27,7 @@ before(async () => {
   const html = fs.readFileSync(path.join(DEMO_DIST, 'index.html'), 'utf8');
   entryChunk = /\/_expo\/static\/js\/web\/(entry-[^"]+\.js)/.exec(html)?.[1];
   assert.ok(entryChunk, 'the page names its entry file');
-  server = await startServer({
-    handle: (req, res) => {
-      const url = new URL(req.url || '/', 'http://127.0.0.1');
-      if (url.pathname === '/mapbox-style.json') {
-        const style = {
-          version: 8,
-          name: 'e2e',
-          sources: { base: { type: 'raster', tiles: [`http://${req.headers.host}/e2e-tiles/{z}/{x}/{y}.png`], tileSize: 256 } },
-          layers: [
-            { id: 'background', type: 'background', paint: { 'background-color': '#F2F2F2' } },
-            { id: 'base', type: 'raster', source: 'base' },
-          ],
-        };
-        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(style));
-        return true;
-      }
-      if (url.pathname.startsWith('/e2e-tiles/')) {
-        res.writeHead(200, { 'Content-Type': 'image/png' }).end(TILE);
-        return true;
-      }
-      return false;
-    },
-  });
+  server = await startServer({ handle: serveMapFiles() });
 });
 
 after(async () => {
@@ -104,31 +45,6 @@ async function withPage(run) {
   }
 }
 
-/** Pixels of the map canvas close to the tile colour (markers hidden). */
-async function tilePixels(page) {
-  await page.addStyleTag({ content: '.maplibregl-marker { visibility: hidden !important; }' });
-  const png = await page.locator('[data-testid="driver-mapbox-map"] canvas').screenshot();
-  return page.evaluate(
-    async ({ data, rgb: [r, g, b] }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      const { data: px } = context.getImageData(0, 0, image.width, image.height);
-      let count = 0;
-      for (let i = 0; i < px.length; i += 4) {
-        if (Math.abs(px[i] - r) <= 12 && Math.abs(px[i + 1] - g) <= 12 && Math.abs(px[i + 2] - b) <= 12) count++;
-      }
-      return count;
-    },
-    { data: png.toString('base64'), rgb: TILE_RGB },
-  );
-}
-
 test('the first screen fetches no map file; "/home" then fetches it and draws the map', () =>
   withPage(async ({ page, requests, consoleErrors }) => {
     assert.equal(fs.readFileSync(path.join(JS_DIR, entryChunk), 'utf8').includes(MAPLIBRE_MARK), false, 'the entry file holds no MapLibre');
@@ -142,11 +58,7 @@ test('the first screen fetches no map file; "/home" then fetches it and draws th
     await page.goto(server.url + '/home');
     await page.locator('[data-testid="driver-mapbox-map"] canvas').waitFor({ timeout: 30000 });
     assert.ok(requests.slice(firstScreen.length).some((url) => url.endsWith(mapChunk)), 'the map file was fetched');
-    let pixels = 0;
-    for (let attempt = 0; attempt < 30 && pixels < 1000; attempt++) {
-      await page.waitForTimeout(500);
-      pixels = await tilePixels(page);
-    }
+    const [pixels] = await waitForMapPixels(page, [[TILE_RGB, 1000]]);
     assert.ok(pixels >= 1000, `tile pixels drawn: ${pixels}`);
     assert.equal(
       await page.evaluate(() => document.querySelectorAll('style[data-maplibre]').length),
