@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { placesAPI } from '../../service/operations';
+import { coordOrNull as finite } from '../store/meter';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 export const SEARCH_MIN_CHARS = 2;
@@ -62,11 +63,6 @@ export async function searchPlaces(
   const firstWord = text.split(/\s+/)[0] ?? '';
   if (firstWord.length < FIRST_WORD_MIN_CHARS || firstWord === text || !isCurrent()) return hits;
   return searchOnce(firstWord, city, language);
-}
-
-function finite(value: unknown): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : null;
 }
 
 /**

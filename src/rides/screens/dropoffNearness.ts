@@ -1,5 +1,6 @@
 // When the trip screen lets the driver complete without confirming: near the drop-off by what is
 // left of the route, else by the straight line from a real position fix.
+import { coordOrNull as finite } from '../store/meter';
 
 /** Within this many metres of the drop-off a completion needs no confirmation. */
 export const COMPLETE_NEAR_METERS = 150;
@@ -7,15 +8,6 @@ const EARTH_DIAMETER_METERS = 12742000;
 const RAD = Math.PI / 180;
 
 export type LatLng = { latitude: unknown; longitude: unknown };
-
-function finite(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
 
 /** Great-circle metres by the haversine formula; null when any coordinate is not a finite number. */
 export function metersBetween(a: LatLng | null | undefined, b: LatLng | null | undefined): number | null {
