@@ -18,6 +18,7 @@ import {
 
 import { rideChatAPI } from '../../service/operations';
 import { useBottomInset } from '../../shell/insets';
+import { useMountedRef } from '../../shell/mounted';
 import { useLanguage, tr } from '../../shell/language';
 import { fonts } from '../../shell/theme';
 import { Text, TextInput } from '../../shell/ui';
@@ -79,7 +80,7 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
   /** The ride the kept list belongs to; another ride's messages never show in this ride's chat. */
   const listRideId = useRef('');
   const sendingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const scroller = useRef<ScrollView>(null);
 
   const rideId = ride?.id != null && ride.id !== '' ? String(ride.id) : '';
@@ -87,13 +88,6 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
   const viewer = userId != null ? String(userId) : '';
   const languageRef = useRef(language);
   languageRef.current = language;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // While shown, the ride in use is the ride's id, or the last one it had; hidden, it is forgotten.
   useEffect(() => {

@@ -9,6 +9,7 @@ import { AnimatedSheetModal } from '@/src/shell/AnimatedSheetModal';
 import { useBackAction } from '@/src/shell/backNavigation';
 import { dialPhone } from '@/src/shell/dialer';
 import { useLanguage } from '@/src/shell/language';
+import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 import {
@@ -26,15 +27,8 @@ export type SafetyHelpSheetProps = {
 export function SafetyHelpSheet({ visible, onClose }: SafetyHelpSheetProps) {
   const { t, isRTL } = useLanguage();
   const [phones, setPhones] = useState<EmergencyPhones>(getCachedEmergencyPhones);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const loadSeq = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible) return;

@@ -9,6 +9,7 @@ import { locationAPI, ridesAPI } from '../../service/operations';
 import { readId, type RideRecord } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
+import { useMountedRef } from '../../shell/mounted';
 import { usePressLock } from '../../shell/pressLock';
 import { alertIncomingRide, stopRideAlert } from '../alarm/offerAlarm';
 import { RideRequestCard } from '../controls/RideRequestCard';
@@ -73,16 +74,9 @@ export function IncomingOffer() {
   const offerRef = useRef(offer);
   offerRef.current = offer;
   const alarmedId = useRef<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
   usePositionPublisher();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // A queued ride appearing (also through this layer's own accept) ends the offer.
   useEffect(

@@ -1,8 +1,9 @@
 // The driver's earnings of the day for the driving display of a trip screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { driversAPI } from '../../service/operations';
 import { readNumber } from '../../service/records';
+import { useMountedRef } from '../../shell/mounted';
 
 export type TodayEarnings = {
   /** Ouguiya; 0 until an answer arrives. */
@@ -13,16 +14,9 @@ export type TodayEarnings = {
 
 export function useTodayEarnings(): TodayEarnings {
   const [amount, setAmount] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const issued = useRef(0);
   const applied = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const seq = ++issued.current;
