@@ -1,7 +1,7 @@
 // The meter of an open ride: a ride without a fixed drop-off, billed by the service's meter up to a
 // distance cap, with a warning distance before it. Pure functions over the service's meter record;
 // the ride record, the alarm text, the trip screen and the done screen all read it through these.
-import type { RideMeter } from '../../service/records';
+import { readNumber, type RideMeter } from '../../service/records';
 
 /** The largest distance (km) an open ride is metered for, whatever the service sends. */
 export const OPEN_RIDE_MAX_KM_CAP = 30;
@@ -38,13 +38,7 @@ export type DriverMeter = {
  * count when finite. Other kinds (flags, objects) give none, so `true` never reads as 1.
  */
 function meterNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    if (value.trim() === '') return null;
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
+  return readNumber(value) ?? null;
 }
 
 /** Only a record whose `open_ride` is exactly true is an open ride ("true" or 1 are not). */
