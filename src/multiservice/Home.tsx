@@ -10,6 +10,7 @@ import { MapBackdrop } from '../maps/MapBackdrop';
 import { driversAPI, locationAPI, ridesAPI } from '../service/operations';
 import type { RideRecord } from '../service/records';
 import { useAuth } from '../service/session';
+import { useMountedRef } from '../shell/mounted';
 import { servicesAPI, vehiclesAPI, type Vehicle } from './api';
 import {
   LatestWins,
@@ -50,18 +51,11 @@ export function Home() {
   const [vehiclesMock, setVehiclesMock] = useState(false);
   const [today, setToday] = useState<number | null>(null);
   const [parcels, setParcels] = useState(true);
-  const live = useRef(true);
+  const live = useMountedRef();
   const busyRef = useRef(false);
   const offers = useRef(new LatestWins()).current;
   // A session restored after the first drawing still gives the starting state once.
   const seeded = useRef(user != null);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (seeded.current || !user) return;

@@ -1,10 +1,11 @@
 // The driver's identity documents: identity card, driving licence and vehicle insurance. The driver
 // may go on without them and finish them later from the account.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { driversAPI } from '../service/operations';
+import { useMountedRef } from '../shell/mounted';
 import { ID_DOCUMENTS, documentOf, documentsOf, type DocumentsHeld } from './documents';
 import { pickPicture } from './pickPicture';
 import { HOME_PATH } from './signupRules';
@@ -17,7 +18,7 @@ export function IdVerify() {
   const [documents, setDocuments] = useState<DocumentsHeld>(null);
   const [uploading, setUploading] = useState<string | null>(null);
   const [error, setError] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const reload = useCallback(async () => {
     try {
@@ -29,11 +30,7 @@ export function IdVerify() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     reload();
-    return () => {
-      mounted.current = false;
-    };
   }, [reload]);
 
   const upload = async (type: string) => {

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { DRIVER_DEMO_MODE } from '../service/config';
 import { showToast } from '../shell/feedback';
+import { useMountedRef } from '../shell/mounted';
 import { parcelsAPI, type MockResult, type Parcel } from './api';
 import { MOCK_DELIVERY_CODE } from './mockStore';
 import {
@@ -48,11 +49,10 @@ export function ParcelFlow() {
   const [error, setError] = useState('');
   const [code, setCode] = useState('');
   const [step, setStep] = useState<ParcelStep>('go');
-  const live = useRef(true);
+  const live = useMountedRef();
   const busyRef = useRef(false);
 
   useEffect(() => {
-    live.current = true;
     parcelsAPI
       .offer()
       .then((result) => {
@@ -61,9 +61,6 @@ export function ParcelFlow() {
         setMock(result.mock);
       })
       .catch(() => undefined);
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   const run = async (operation: () => Promise<MockResult<Parcel>>, after?: () => void) => {

@@ -12,6 +12,7 @@ import { locationAPI, ridesAPI } from '../service/operations';
 import type { RideRecord } from '../service/records';
 import { dialPhone, openAddress, openLink } from '../shell/dialer';
 import { showAlert, showToast } from '../shell/feedback';
+import { useMountedRef } from '../shell/mounted';
 import { currentRideOf, paymentLabel } from './homeRules';
 import {
   CANCEL_REASON,
@@ -66,7 +67,7 @@ export function Ride() {
   const [error, setError] = useState('');
   const [position, setPosition] = useState<{ latitude: number; longitude: number } | null>(null);
   const [waiting, setWaiting] = useState(0);
-  const live = useRef(true);
+  const live = useMountedRef();
   const held = useRef<RideRecord | null>(null);
   const runningRef = useRef<Running>(null);
   const left = useRef(false);
@@ -110,13 +111,9 @@ export function Ride() {
   }, [leave]);
 
   useEffect(() => {
-    live.current = true;
     void refresh();
     const timer = setInterval(() => void refresh(), RIDE_REFRESH_MS);
-    return () => {
-      live.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [refresh]);
 
   const phase = ride ? ridePhase(ride) : null;

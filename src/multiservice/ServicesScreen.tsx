@@ -1,8 +1,9 @@
 // Which requests the driver wants (city rides, intercity trips, parcels) and the largest parcel.
 // Changes stay on the screen until the driver saves them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { useMountedRef } from '../shell/mounted';
 import { servicesAPI, type ParcelSize, type ServiceSettings } from './api';
 import { SIZE_NAMES } from './parcelRules';
 import { TabBar } from './TabBar';
@@ -25,7 +26,7 @@ export function ServicesScreen() {
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState('');
   const [loadFailed, setLoadFailed] = useState(false);
-  const live = useRef(true);
+  const live = useMountedRef();
 
   const load = useCallback(() => {
     setLoadFailed(false);
@@ -46,11 +47,7 @@ export function ServicesScreen() {
   }, []);
 
   useEffect(() => {
-    live.current = true;
     load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
 
   const change = (patch: Partial<ServiceSettings>) => {
