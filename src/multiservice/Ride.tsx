@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../maps/MapBackdrop';
 import { locationAPI, ridesAPI } from '../service/operations';
-import type { RideRecord } from '../service/records';
+import { trimmedText, type RideRecord } from '../service/records';
 import { dialPhone, openAddress, openLink } from '../shell/dialer';
 import { showAlert, showToast } from '../shell/feedback';
 import { useMountedRef } from '../shell/mounted';
@@ -164,7 +164,7 @@ export function Ride() {
   const dropoff = dropoffPoint(ride);
   const target = navTarget(ride);
   const payment = paymentLabel(ride.payment_method);
-  const phone = typeof ride.passenger_phone === 'string' ? ride.passenger_phone.trim() : '';
+  const phone = trimmedText(ride.passenger_phone);
 
   const phaseAction = () => {
     if (phase === 'driving') void act('phase', () => ridesAPI.arrive(id));
