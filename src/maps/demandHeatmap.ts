@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { driversAPI } from '../service/operations';
+import { useMountedRef } from '../shell/mounted';
 
 export type HeatmapCell = {
   type: 'Feature';
@@ -43,14 +44,7 @@ function isHeatmap(value: unknown): value is DemandHeatmap {
 /** The latest demand cells; `EMPTY_HEATMAP` while disabled, before the first answer and after a failure. */
 export function useDemandHeatmap(enabled: boolean = true): DemandHeatmap {
   const [heatmap, setHeatmap] = useState<DemandHeatmap>(EMPTY_HEATMAP);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     if (!enabled) {
