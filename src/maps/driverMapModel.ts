@@ -84,7 +84,7 @@ export function followBottomPadding(navBottomPadding: number | null | undefined,
   if (typeof navBottomPadding !== 'number' || !(navBottomPadding > 0)) {
     return Math.round(windowHeight * NAV_SHEET_FRACTION);
   }
-  return Math.round(Math.min(navBottomPadding, FOLLOW_PADDING_MAX_FRACTION * windowHeight));
+  return rideBottomCover(navBottomPadding, windowHeight);
 }
 
 /** The sheet's covered height as the ride view keeps clear of it: none until the screen reports one. */
