@@ -129,7 +129,7 @@ function sessionSnapshot(now: number): CrashSession {
 
 function writeAliveSession(): Promise<void> {
   return sessionFile(async () => {
-    if (endedCleanly) return;
+    if (endedCleanly || crashFileStore.keepsSession === false) return;
     await writeJson(CRASH_SESSION_FILE, sessionSnapshot(Date.now()));
   });
 }

@@ -10,6 +10,8 @@ export type CrashFileStore = {
   readText(uri: string): Promise<string | null>;
   /** Creates or replaces the file with the text. Rejects when it cannot be written. */
   writeText(uri: string, text: string): Promise<void>;
+  /** False where the platform keeps no session file (the web build): session writes are skipped. */
+  keepsSession?: boolean;
 };
 
 export const crashFileStore: CrashFileStore = {

@@ -28,6 +28,7 @@ function queueKey(uri: string): string | null {
 }
 
 export const crashFileStore: CrashFileStore = {
+  keepsSession: false,
   documentDirectory: () => (webStorage() ? WEB_ROOT : null),
   exists: async () => false,
   async readText(uri) {
