@@ -4,18 +4,15 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
 import { APP_PACKAGE_NAME } from '@/src/service/config';
+import { trimmedText } from '@/src/service/records';
 
 export const NO_VERSION = '—';
 const LTR_ISOLATE = '\u2066';
 const POP_ISOLATE = '\u2069';
 
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function metadataVersion(): string {
   try {
-    return trimmed(Application.nativeApplicationVersion);
+    return trimmedText(Application.nativeApplicationVersion);
   } catch {
     return '';
   }
@@ -24,11 +21,11 @@ function metadataVersion(): string {
 /** The first of the app metadata's version, the constants' native version and the configured one; "" when none. */
 export function nativeAppVersion(): string {
   const constants = Constants as unknown as { nativeAppVersion?: unknown; expoConfig?: { version?: unknown } | null };
-  return metadataVersion() || trimmed(constants.nativeAppVersion) || trimmed(constants.expoConfig?.version);
+  return metadataVersion() || trimmedText(constants.nativeAppVersion) || trimmedText(constants.expoConfig?.version);
 }
 
 export function androidPackageName(): string {
-  const configured = trimmed((Constants.expoConfig as { android?: { package?: unknown } } | null)?.android?.package);
+  const configured = trimmedText((Constants.expoConfig as { android?: { package?: unknown } } | null)?.android?.package);
   return configured || APP_PACKAGE_NAME.trim();
 }
 
