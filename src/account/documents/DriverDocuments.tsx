@@ -11,6 +11,7 @@ import { AUTH_TOKEN_KEY } from '@/src/service/storageKeys';
 import { useCountdown } from '@/src/shell/countdown';
 import { showDialog, showToast } from '@/src/shell/feedback';
 import { useLanguage } from '@/src/shell/language';
+import { useMountedRef } from '@/src/shell/mounted';
 import { cardShadow, colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 import { useAuthorizedImage } from './authorizedImage';
@@ -58,7 +59,7 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
   const [token, setToken] = useState<string | null>(null);
   const [fullPreview, setFullPreview] = useState<{ uri: string } | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const loadSeq = useRef(0);
   const uploadingRef = useRef(false);
 
@@ -78,7 +79,6 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void loadDocuments();
     authStorage
       .getItem(AUTH_TOKEN_KEY)
@@ -86,9 +86,6 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
         if (mounted.current) setToken(stored || null);
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, [loadDocuments]);
 
   const locked = lockSeconds > 0;

@@ -8,6 +8,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { supportChatAPI } from '../../service/operations';
 import { toArabic } from '../../shell/feedback';
 import { useLanguage } from '../../shell/language';
+import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, Text, TextInput } from '../../shell/ui';
 import {
@@ -44,7 +45,7 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // Loads are numbered as they start; an answer is applied only when it is newer than the last applied.
   const issued = useRef(0);
   const applied = useRef(0);
@@ -71,13 +72,9 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
     const timer = setInterval(() => void load(), SUPPORT_CHAT_POLL_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [load]);
 
   const closed = isThreadClosed(thread);
