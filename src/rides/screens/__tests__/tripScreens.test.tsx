@@ -191,6 +191,31 @@ describe('arrived screen', () => {
     expect(clock()).toBe('00:00');
   });
 
+  it('counts the time no tick ran (another app, the background) from the arrival time', async () => {
+    await rideInPlay('arrived');
+    await renderInShell(<ArrivedScreen />);
+    await flush();
+    expect(clock()).toBe('01:30');
+    jest.setSystemTime(Date.now() + 40_000);
+    await advance(WAIT_TICK_MS);
+    expect(clock()).toBe('00:49');
+  });
+
+  it('reads the clock from the arrival time when the screen is drawn again 50 s later', async () => {
+    await rideInPlay('arrived');
+    await renderInShell(<ArrivedScreen />);
+    await flush();
+    screen.unmount();
+    jest.setSystemTime(Date.now() + 50_000);
+    const { ride } = await demo.call('/rides/current');
+    setCachedRide(normalizeRide(ride, ride.status));
+    await renderInShell(<ArrivedScreen />);
+    await flush();
+    expect(clock()).toBe('00:40');
+    await advance(3 * WAIT_TICK_MS);
+    expect(clock()).toBe('00:37');
+  });
+
   it('never grants more than the grace when the phone clock is behind the arrival time', async () => {
     const ride = await rideInPlay('arrived');
     const ahead = new Date(Date.now() + 10_000).toISOString();
