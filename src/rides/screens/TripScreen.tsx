@@ -130,7 +130,7 @@ export function TripScreen() {
       // Nothing to complete: say so rather than open a done screen for no ride.
       const rideId = getCachedRide()?.id;
       if (!rideId) {
-        showToast(NO_ACTIVE_RIDE_MESSAGE, 'error');
+        showToast(NO_ACTIVE_RIDE_MESSAGE, 'error', { subject: 'ride' });
         return;
       }
       try {

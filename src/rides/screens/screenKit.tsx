@@ -1,6 +1,6 @@
 // Small pieces shared by the trip screens: what each reads and does on mount, where a cancel leads,
 // the failure text of an action, the sheet's header block, the badge of an open ride and the layers
-// above the screen.
+// above the screen, and where a refused action leads.
 import type { Href } from 'expo-router';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { useNow } from '../../maps/tripClocks';
 import type { RideDirections } from '../../maps/useRideDirections';
 import { resolveVehicleClass } from '../../maps/vehicleClass';
 import { useAuth } from '../../service/session';
-import { showToast } from '../../shell/feedback';
+import { showFailure, showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
@@ -158,7 +158,7 @@ export async function showRefusal(
   const check = rideId ? await settleRefusedRide(rideId) : null;
   if (!mounted.current) return false;
   if (check?.kind !== 'gone') {
-    if (!quiet) showToast(failureText(error, fallback), 'error');
+    if (!quiet) showFailure(error, fallback, 'ride');
     return false;
   }
   releaseTripScreen();
@@ -169,14 +169,8 @@ export async function showRefusal(
   } else {
     router.replace('/(driver)/home');
   }
-  showToast(tr(RIDE_GONE_MESSAGE), 'error');
+  showToast(tr(RIDE_GONE_MESSAGE), 'error', { subject: 'ride' });
   return true;
-}
-
-/** The failure's own message, else the action's name. */
-export function failureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() ? message : fallback;
 }
 
 export function SheetHeader({ kicker, title, badge, badgeTestID }: { kicker?: string; title: string; badge?: string | null; badgeTestID?: string }) {
