@@ -1,6 +1,6 @@
-// Small pieces shared by the trip screens: what each reads and does on mount, where a cancel leads,
-// the failure text of an action, the sheet's header block, the badge of an open ride and the layers
-// above the screen, and where a refused action leads.
+// Small pieces shared by the trip screens: what each reads and does on mount, where a cancel or a
+// refused action leads, the sheet's header block, the badge of an open ride and the layers above
+// the screen.
 import type { Href } from 'expo-router';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
