@@ -362,6 +362,42 @@ describe('trip screen', () => {
     expect(isTripScreenHeld()).toBe(false);
   });
 
+  it.each([
+    ['complete', 'driver-complete-near', async () => undefined],
+    ['cancel', 'driver-cancel-submit', async () => {
+      await press('driver-trip-cancel');
+      await press('driver-cancel-confirm');
+      await press('driver-cancel-reason-cancelReasonOther');
+    }],
+  ])('sends one %s for two presses handled in one frame', async (action, button, reach) => {
+    const ride = await rideInPlay('in_progress');
+    stage.guidance = { directions: { durationSeconds: 600 }, remainMeters: 120, remainSeconds: 30, arrived: false };
+    await renderInShell(<TripScreen />);
+    await reach();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await flush();
+    expect(backend.rideCalls().filter((call) => call === `PUT /rides/${ride.id}/${action}`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['arrival', PickupScreen, 'accepted', 'driver-arrived', 'arrive'],
+    ['start', ArrivedScreen, 'arrived', 'driver-start-trip', 'start'],
+  ] as const)('sends one %s for two presses handled in one frame', async (_name, Screen, through, button, action) => {
+    const ride = await rideInPlay(through);
+    await renderInShell(<Screen />);
+    await flush();
+    const before = backend.rideCalls().filter((call) => call === `PUT /rides/${ride.id}/${action}`).length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await flush();
+    expect(backend.rideCalls().filter((call) => call === `PUT /rides/${ride.id}/${action}`)).toHaveLength(before + 1);
+  });
+
   it('shows a closed ride by its stored figures', async () => {
     await rideInPlay('in_progress');
     await renderInShell(<TripScreen />);
