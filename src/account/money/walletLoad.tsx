@@ -7,7 +7,7 @@ import { readNumber, readServerTime, type WalletHistoryItem, type WalletSummary 
 import { showDialog } from '@/src/shell/feedback';
 import { useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
-import { colors, fonts, formatMru } from '@/src/shell/theme';
+import { colors, fonts, formatMru, roundsToZero } from '@/src/shell/theme';
 import { Text } from '@/src/shell/ui';
 
 import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
@@ -79,10 +79,10 @@ export function movementTime(createdAt: unknown): string {
   return time === null ? '' : MOVEMENT_TIME.format(new Date(time));
 }
 
-/** "+" before a credit, then the amount as `formatMru` writes it. */
+/** "+" before a credit that does not round to zero, then the amount as `formatMru` writes it. */
 export function movementAmount(amount: unknown, language: string): string {
   const value = readNumber(amount) ?? 0;
-  return `${value > 0 ? '+' : ''}${formatMru(value, language)}`;
+  return `${value > 0 && !roundsToZero(value) ? '+' : ''}${formatMru(value, language)}`;
 }
 
 export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistoryItem; defaultTitle: string; testID?: string }) {
