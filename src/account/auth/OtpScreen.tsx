@@ -97,7 +97,7 @@ export function OtpScreen() {
       }
     } catch (error) {
       if (!mounted.current) return;
-      showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(CODE_REFUSED) });
+      showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(CODE_REFUSED), failure: true, subject: 'code' });
       clearBoxes();
     } finally {
       verifyRunning.current = false;
@@ -119,7 +119,7 @@ export function OtpScreen() {
       if (code) showDialog({ title: tr('أُعيد إرسال الرمز'), message: `${tr('رمز تجريبي جديد:')} ${code}` });
       else showToast(tr('أُرسل رمز جديد عبر الرسائل'), 'success');
     } catch (error) {
-      if (mounted.current) showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(RESEND_FAILED) });
+      if (mounted.current) showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(RESEND_FAILED), failure: true, subject: 'code' });
     } finally {
       resendRunning.current = false;
       if (mounted.current) setResending(false);

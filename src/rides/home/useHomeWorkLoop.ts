@@ -333,7 +333,7 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
         if (held) latest.current.router.replace('/pickup' as Href);
       } catch (error) {
         if (held) releaseTripScreen();
-        showToast(errorMessage(error, latest.current.t('acceptRide')), 'error');
+        showToast(errorMessage(error, latest.current.t('acceptRide')), 'error', { subject: 'ride' });
       }
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps

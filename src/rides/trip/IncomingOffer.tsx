@@ -177,7 +177,7 @@ export function IncomingOffer() {
           showToast(ride.status === 'queued' ? t('queuedAsNext') : t('acceptRide'), 'success');
         } catch (error) {
           const message = error instanceof Error ? error.message : '';
-          showToast(message || t('acceptRide'), 'error');
+          showToast(message || t('acceptRide'), 'error', { subject: 'ride' });
         }
       }),
     [actOnOffer, t],
