@@ -61,9 +61,16 @@ export function useWalletLoad(keep: (item: WalletHistoryItem) => boolean, dialog
       everRead.current = true;
       setSummary(answer.value ?? {});
       setSummaryFailed(false);
-      const list = history.status === 'fulfilled' && Array.isArray(history.value?.items) ? history.value.items : [];
+    }
+    // The movements stand on their own read: "no movements" only after a read that succeeded, a
+    // retry after one that failed, whatever became of the summary.
+    if (history.status === 'fulfilled') {
+      const list = Array.isArray(history.value?.items) ? history.value.items : [];
       setItems(list.filter((item) => item != null && text.current.keep(item)));
-      setHistoryFailed(history.status === 'rejected');
+      setHistoryFailed(false);
+    } else {
+      setItems([]);
+      setHistoryFailed(true);
     }
   }, []);
   const { loading, refreshing, load, refresh } = useFocusLoad(read, mounted);
