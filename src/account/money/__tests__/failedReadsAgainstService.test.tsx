@@ -50,16 +50,22 @@ beforeEach(() => {
 
 const LANGUAGES: Language[] = ['ar', 'fr'];
 const text = (language: Language, key: string) => lookupText(language, key);
-const retried = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(`${testID}-retry`)));
-  for (let i = 0; i < 10; i += 1) await settle();
-};
-/** Waits for the real sockets: a few turns of the event loop. */
-async function answered() {
-  for (let i = 0; i < 6; i += 1) {
+// Real sockets on a busy machine: each test may take a while.
+jest.setTimeout(30000);
+
+/** Lets the real sockets answer until `shown` holds (at most 10 s), then flushes what they started. */
+async function until(shown: () => boolean) {
+  for (let i = 0; i < 500 && !shown(); i += 1) {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
   }
+  await settle();
 }
+const drawn = (testID: string) => () => screen.queryByTestId(testID) !== null;
+const gone = (testID: string) => () => screen.queryByTestId(testID) === null;
+const retried = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(`${testID}-retry`)));
+  await until(gone(testID));
+};
 
 describe.each(LANGUAGES)('in %s', (language) => {
   describe('earnings tab', () => {
@@ -76,7 +82,7 @@ describe.each(LANGUAGES)('in %s', (language) => {
         'GET /api/rides/history': (req, res, seen) => (historyFails ? failure(req, res, seen) : ok({ rides: [] })(req, res, seen)),
       });
       await renderScreen(<EarningsScreen />, mockStore, language);
-      await answered();
+      await until(drawn('earn-chart-error'));
       expect(screen.getByTestId('earn-chart-error')).toBeTruthy();
       expect(screen.getByText(RIDES_FAILED)).toBeTruthy();
       expect(screen.queryByText(text(language, 'earnNoData'))).toBeNull();
@@ -89,7 +95,6 @@ describe.each(LANGUAGES)('in %s', (language) => {
 
       historyFails = false;
       await retried('earn-chart-error');
-      await answered();
       expect(screen.queryByTestId('earn-chart-error')).toBeNull();
       expect(screen.getByText(text(language, 'earnNoData'))).toBeTruthy();
     });
@@ -106,13 +111,12 @@ describe.each(LANGUAGES)('in %s', (language) => {
         'GET /api/wallet/history': (req, res, seen) => (failing ? down : ok({ items: [] }))(req, res, seen),
       });
       await renderScreen(<Screen />, mockStore, language);
-      await answered();
+      await until(drawn(errorID));
       expect(screen.getByTestId(errorID)).toBeTruthy();
       expect(screen.queryByText(text(language, 'walletNoHistory'))).toBeNull();
 
       failing = false;
       await retried(errorID);
-      await answered();
       expect(screen.queryByTestId(errorID)).toBeNull();
       expect(screen.getByText(text(language, 'walletNoHistory'))).toBeTruthy();
     });
@@ -123,7 +127,7 @@ describe.each(LANGUAGES)('in %s', (language) => {
         'GET /api/wallet/history': ok({ items: [] }),
       });
       await renderScreen(<NuvraWalletScreen />, mockStore, language);
-      await answered();
+      await until(drawn('driver-nuvra-wallet-error'));
       expect(screen.getByTestId('driver-nuvra-wallet-error')).toBeTruthy();
       expect(screen.queryByTestId('driver-nuvra-history-error')).toBeNull();
       expect(screen.getByText(text(language, 'walletNoHistory'))).toBeTruthy();

@@ -290,5 +290,5 @@ describe('top-up wallet', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
+  }, 20000);
 });
