@@ -3,6 +3,7 @@
 // none), the fare with its extra, and the passenger chip's values. Every input may be missing or not a
 // number; a missing figure leaves its label out, it never fails.
 import { resolveVehicleClass } from '@/src/maps/vehicleClass';
+import { isCashPayment } from '@/src/service/records';
 
 export const OFFER_CARD_MAX_WIDTH = 520;
 export const OFFER_WINDOW_DEFAULT_S = 35;
@@ -195,7 +196,7 @@ export function offerFigures(offer: OfferFields, options: OfferFigureOptions): O
     base: extra > 0 ? fare - extra : fare,
     rating: Number.isFinite(ratingNumber) && ratingNumber !== 0 ? ratingNumber : 5,
     rides: Number.isFinite(ridesNumber) ? Math.round(ridesNumber) : 0,
-    cash: isMissing(payment) || payment === '' || payment === 'cash',
+    cash: isCashPayment(payment),
     totalMin: minLabel(sumKnown(positive(pickupMinutes), positive(tripMinutes)), minUnit),
     totalKm: kmLabel(sumKnown(pickupKmValue, tripKmValue), kmUnit),
   };

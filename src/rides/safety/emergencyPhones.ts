@@ -5,6 +5,7 @@
 import { authStorage } from '@/src/service/authStorage';
 import { BLOCKED_COMPANY_PHONES, COMPANY_PHONE, DRIVER_DEMO_MODE } from '@/src/service/config';
 import { settingsAPI } from '@/src/service/operations';
+import { textOf } from '@/src/service/records';
 
 export type EmergencyPhones = {
   /** The company's number as dialled: digits and "+" only. */
@@ -22,7 +23,7 @@ export const EMERGENCY_SETTINGS_KEY = 'nuvra_driver_emergency_settings';
 export const BLOCKED_COMPANY_NUMBERS: ReadonlySet<string> = new Set(BLOCKED_COMPANY_PHONES);
 
 export function phoneDigits(value: unknown): string {
-  return value == null ? '' : String(value).replace(/\D/g, '');
+  return textOf(value).replace(/\D/g, '');
 }
 
 const COMPANY_NATIONAL = phoneDigits(DEFAULT_COMPANY_PHONE).slice(-8);
@@ -30,7 +31,7 @@ const COMPANY_WITH_CODE = `222${COMPANY_NATIONAL}`;
 
 /** Digits and "+" of the value when at least two remain, else the fallback. */
 export function cleanEmergencyPhone(value: unknown, fallback: string): string {
-  const cleaned = value == null ? '' : String(value).trim().replace(/[^\d+]/g, '');
+  const cleaned = textOf(value).trim().replace(/[^\d+]/g, '');
   return cleaned.length >= 2 ? cleaned : fallback;
 }
 
@@ -46,7 +47,7 @@ export function normalizeCompanyPhone(value: unknown, fallback: string = DEFAULT
 export function displayEmergencyPhone(value: unknown): string {
   const digits = phoneDigits(value);
   if (digits === COMPANY_WITH_CODE || digits === COMPANY_NATIONAL) return COMPANY_NATIONAL;
-  return value == null ? '' : String(value);
+  return textOf(value);
 }
 
 type PhoneRecord = Record<string, unknown>;
