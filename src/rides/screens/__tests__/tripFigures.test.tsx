@@ -100,7 +100,7 @@ describe('a record the service sends malformed', () => {
     ['pickup', PickupScreen, 'accepted'],
     ['trip', TripScreen, 'in_progress'],
   ] as const)('the %s screen draws object fields as nothing, never "[object Object]"', async (_name, Screen, status) => {
-    setCachedRide(normalizeRide(malformed, status));
+    setCachedRide(normalizeRide(malformed as never, status));
     backend.override = (call) => (call === 'GET /rides/current' ? { ride: { ...malformed, status } } : undefined);
     await renderInShell(<Screen />);
     await flush();
