@@ -1,11 +1,12 @@
 // Publishing an intercity trip: cities, departure as typed, seats 1 to 8, a price per seat and
-// whether parcels travel along. A price that does not read as a positive number is never sent.
+// whether parcels travel along. A price that does not read as a whole number of ouguiyas is refused
+// with a message, never sent as another figure.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { travelAPI } from './api';
-import { CITY_CHIPS, START_SEATS, canPublish, clampSeats, parsePrice } from './travelRules';
+import { CITY_CHIPS, PRICE_REFUSED_MESSAGE, START_SEATS, canPublish, clampSeats, parsePrice } from './travelRules';
 import { Btn, Chips, Field, Lbl, Message, Screen, T, Toggle, messageOf } from './ui';
 
 export function TravelPublish() {
@@ -23,8 +24,12 @@ export function TravelPublish() {
   const ready = canPublish({ from, to, departAt, price });
 
   const go = async () => {
+    if (busyRef.current || !ready) return;
     const pricePerSeat = parsePrice(price);
-    if (busyRef.current || !ready || pricePerSeat === null) return;
+    if (pricePerSeat === null) {
+      setError(PRICE_REFUSED_MESSAGE);
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     setError('');
@@ -72,7 +77,7 @@ export function TravelPublish() {
       <Field
         label="سعر المقعد (أوقية)"
         placeholder="مثال: 500"
-        keyboardType="decimal-pad"
+        keyboardType="number-pad"
         value={price}
         onChangeText={setPrice}
       />
