@@ -200,7 +200,7 @@ export function Home() {
       .catch(() => undefined);
   };
 
-  const card = vehicleCard(vehicle, user);
+  const card = vehicleCard(vehicle, user, vehiclesMock);
   const distance = offer ? offerDistanceLine(offer) : null;
 
   return (
@@ -270,9 +270,9 @@ export function Home() {
               <T s={12} c={C.gd}>
                 {card.serves}
               </T>
-              {vehicle ? (
+              {card.plate ? (
                 <T s={12} c={C.mute}>
-                  {`اللوحة: ${ltr(vehicle.plate)}`}
+                  {`اللوحة: ${ltr(card.plate)}`}
                 </T>
               ) : null}
             </View>

@@ -15,6 +15,7 @@ import {
   cleanCode,
   codeComplete,
   parcelSub,
+  parcelEnded,
   parcelSummaryLine,
   parcelView,
   type ParcelStep,
@@ -22,6 +23,7 @@ import {
 import { Btn, C, Card, CodeField, Message, Screen, T, V2_HOME, messageOf } from './ui';
 
 export const DECLINE_FAILED_MESSAGE = 'تعذر إرسال رفض الطرد';
+export const LEAVE_MOCK_LABEL = 'ترك الطرد التجريبي';
 
 function Summary({ parcel }: { parcel: Parcel }) {
   return (
@@ -63,7 +65,8 @@ export function ParcelFlow() {
       .catch(() => undefined);
   }, []);
 
-  const run = async (operation: () => Promise<MockResult<Parcel>>, after?: () => void) => {
+  /** Runs a parcel operation; its answer becomes the parcel (a null answer keeps the one held). */
+  const run = async (operation: () => Promise<MockResult<Parcel> | null>, after?: () => void) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -71,7 +74,7 @@ export function ParcelFlow() {
     try {
       const result = await operation();
       if (!live.current) return;
-      setParcel(result.data);
+      if (result) setParcel(result.data);
       after?.();
     } catch (failure) {
       if (live.current) setError(messageOf(failure));
@@ -81,12 +84,24 @@ export function ParcelFlow() {
     }
   };
 
-  // Back at once; a refusal that fails is told where the driver is by then.
-  const decline = (id: string) => {
-    parcelsAPI.decline(id).catch(() => showToast(DECLINE_FAILED_MESSAGE, 'error'));
+  const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace(V2_HOME);
   };
+
+  // Back at once; a refusal that fails is told where the driver is by then.
+  const decline = (id: string) => {
+    parcelsAPI.decline(id).catch(() => showToast(DECLINE_FAILED_MESSAGE, 'error'));
+    goBack();
+  };
+
+  // Without the mock's code on screen (release builds) its parcel could never be delivered.
+  const leaveMock = (id: string) =>
+    void run(async () => {
+      await parcelsAPI.leaveMock(id);
+      goBack();
+      return null;
+    });
 
   const view = parcelView(parcel, step);
   const amberButton = (label: string, onPress: () => void, opts: { busy?: boolean; disabled?: boolean } = {}) => (
@@ -136,10 +151,11 @@ export function ParcelFlow() {
       <View>
         <Summary parcel={parcel} />
         {extra}
-        {view !== 'delivered' ? <Message text={error} /> : null}
+        {parcelEnded(view) ? null : <Message text={error} />}
       </View>
     );
-    footer =
+    const canLeaveMock = mock && !DRIVER_DEMO_MODE && !parcelEnded(view) && view !== 'offered';
+    const step =
       view === 'offered' ? (
         <View style={{ gap: 10 }}>
           {amberButton('قبول الطرد', () => void run(() => parcelsAPI.accept(id)), { busy })}
@@ -156,6 +172,14 @@ export function ParcelFlow() {
       ) : (
         amberButton('العودة للرئيسية', () => router.replace(V2_HOME))
       );
+    footer = canLeaveMock ? (
+      <View style={{ gap: 10 }}>
+        {step}
+        <Btn label={LEAVE_MOCK_LABEL} kind="o" color={C.amber} disabled={busy} onPress={() => leaveMock(id)} />
+      </View>
+    ) : (
+      step
+    );
   }
 
   return (

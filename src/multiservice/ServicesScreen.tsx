@@ -1,6 +1,6 @@
 // Which requests the driver wants (city rides, intercity trips, parcels) and the largest parcel.
 // Changes stay on the screen until the driver saves them.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useMountedRef } from '../shell/mounted';
@@ -27,6 +27,8 @@ export function ServicesScreen() {
   const [error, setError] = useState('');
   const [loadFailed, setLoadFailed] = useState(false);
   const live = useMountedRef();
+  // Counts the driver's changes, so a save marks "saved" only when it carried the latest one.
+  const revision = useRef(0);
 
   const load = useCallback(() => {
     setLoadFailed(false);
@@ -51,17 +53,20 @@ export function ServicesScreen() {
   }, [load]);
 
   const change = (patch: Partial<ServiceSettings>) => {
+    revision.current += 1;
     setSettings((held) => (held ? { ...held, ...patch } : held));
     setSaved(false);
   };
 
+  // A change made while the save runs was not sent: the label stays "حفظ" and the next save sends it.
   const save = async () => {
     if (!settings || busy) return;
+    const sent = revision.current;
     setBusy(true);
     setError('');
     try {
       await servicesAPI.set(settings);
-      if (live.current) setSaved(true);
+      if (live.current && revision.current === sent) setSaved(true);
     } catch (failure) {
       if (live.current) setError(messageOf(failure));
     } finally {
