@@ -276,17 +276,13 @@ export function Home() {
                 </T>
               ) : null}
             </View>
-            <View style={{ alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
+            {/* The far end: the mock badge above the switch word, beside the type's lines, never over them. */}
+            <View style={{ alignSelf: 'stretch', alignItems: 'center', justifyContent: vehiclesMock ? 'space-between' : 'flex-end', gap: 4 }}>
+              {vehiclesMock ? <MockBadge /> : null}
               <T s={13} w="b" c={C.g}>
                 تبديل
               </T>
             </View>
-            {/* The far corner, above the switch word, so the type's lines keep the card's width. */}
-            {vehiclesMock ? (
-              <View style={{ position: 'absolute', top: 8, left: 10 }}>
-                <MockBadge />
-              </View>
-            ) : null}
           </Pressable>
           {online ? <Note style={{ marginTop: 0 }}>للتبديل إلى مركبة أخرى يجب ألا تكون لديك رحلة جارية.</Note> : null}
           <Message text={error} />
