@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../maps/MapBackdrop';
 import { driversAPI, locationAPI, ridesAPI } from '../service/operations';
-import type { RideRecord } from '../service/records';
+import { readId, readNumber, recordText, type RideRecord } from '../service/records';
 import { useAuth } from '../service/session';
 import { useMountedRef } from '../shell/mounted';
 import { servicesAPI, vehiclesAPI, type Vehicle } from './api';
@@ -34,8 +34,7 @@ export function rideHref(id: unknown): string {
 }
 
 function todayFigure(summary: unknown): number {
-  const value = Number((summary as { today_earnings?: unknown } | null)?.today_earnings);
-  return Number.isFinite(value) ? value : 0;
+  return readNumber((summary as { today_earnings?: unknown } | null)?.today_earnings) ?? 0;
 }
 
 export function Home() {
@@ -177,8 +176,9 @@ export function Home() {
     const shown = offer;
     if (!shown || !hold()) return;
     try {
-      await ridesAPI.accept(shown.id as string);
-      router.replace(rideHref(shown.id));
+      const id = readId(shown.id) ?? '';
+      await ridesAPI.accept(id);
+      router.replace(rideHref(id));
     } catch (failure) {
       if (live.current) {
         setError(messageOf(failure));
@@ -196,7 +196,7 @@ export function Home() {
     offers.clear();
     setOffer(null);
     Promise.resolve()
-      .then(() => ridesAPI.reject(shown.id as string))
+      .then(() => ridesAPI.reject(readId(shown.id) ?? ''))
       .catch(() => undefined);
   };
 
@@ -239,9 +239,9 @@ export function Home() {
             <T s={12} c={C.mute}>
               طلب رحلة جديد
             </T>
-            <T s={30} w="b">{`${offer.price ?? ''} أوقية`}</T>
-            <T s={14} w="m">{`● ${offer.pickup_address ?? ''}`}</T>
-            <T s={14} c={C.mute}>{`■ ${offer.dropoff_address ?? ''}`}</T>
+            <T s={30} w="b">{`${recordText(offer.price)} أوقية`}</T>
+            <T s={14} w="m">{`● ${recordText(offer.pickup_address)}`}</T>
+            <T s={14} c={C.mute}>{`■ ${recordText(offer.dropoff_address)}`}</T>
             {distance ? (
               <T s={13} c={C.mute} style={{ marginTop: 4 }}>
                 {distance}

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { DRIVER_DEMO_MODE } from '../service/config';
+import { readId, recordText } from '../service/records';
 import { showToast } from '../shell/feedback';
 import { useMountedRef } from '../shell/mounted';
 import { parcelsAPI, type MockResult, type Parcel } from './api';
@@ -26,17 +27,18 @@ export const DECLINE_FAILED_MESSAGE = 'تعذر إرسال رفض الطرد';
 export const LEAVE_MOCK_LABEL = 'ترك الطرد التجريبي';
 
 function Summary({ parcel }: { parcel: Parcel }) {
+  const note = recordText(parcel.note);
   return (
     <View style={{ backgroundColor: C.amberL, borderWidth: 1.5, borderColor: C.amber, borderRadius: 18, padding: 16, marginTop: 6 }}>
       <T s={12} c={C.amberInk}>
         {parcelSummaryLine(parcel)}
       </T>
-      <T s={30} w="b">{`${parcel.price} أوقية`}</T>
-      <T s={14} w="m">{`● من: ${parcel.pickup_address}`}</T>
-      <T s={14} w="m">{`■ إلى: ${parcel.dropoff_address}`}</T>
-      {parcel.note ? (
+      <T s={30} w="b">{`${recordText(parcel.price)} أوقية`}</T>
+      <T s={14} w="m">{`● من: ${recordText(parcel.pickup_address)}`}</T>
+      <T s={14} w="m">{`■ إلى: ${recordText(parcel.dropoff_address)}`}</T>
+      {note ? (
         <T s={13} w="m" c={C.red} style={{ marginTop: 4 }}>
-          {`⚠ ${parcel.note}`}
+          {`⚠ ${note}`}
         </T>
       ) : null}
     </View>
@@ -117,12 +119,12 @@ export function ParcelFlow() {
       </T>
     );
   } else {
-    const id = parcel.id;
+    const id = readId(parcel.id) ?? '';
     const extra =
       view === 'offered' ? (
         <Card style={{ marginTop: 12 }}>
-          <T s={14} w="b">{`المرسل: ${parcel.sender_name}`}</T>
-          <T s={14}>{`المستلم: ${parcel.recipient_name}`}</T>
+          <T s={14} w="b">{`المرسل: ${recordText(parcel.sender_name)}`}</T>
+          <T s={14}>{`المستلم: ${recordText(parcel.recipient_name)}`}</T>
         </Card>
       ) : view === 'confirm_pickup' ? (
         <Card style={{ marginTop: 12 }}>

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../maps/MapBackdrop';
 import { locationAPI, ridesAPI } from '../service/operations';
-import { trimmedText, type RideRecord } from '../service/records';
+import { readId, recordText, trimmedText, type RideRecord } from '../service/records';
 import { dialPhone, openAddress, openLink } from '../shell/dialer';
 import { showAlert, showToast } from '../shell/feedback';
 import { useMountedRef } from '../shell/mounted';
@@ -159,7 +159,7 @@ export function Ride() {
     );
   }
 
-  const id = ride.id as string;
+  const id = readId(ride.id) ?? '';
   const pickup = pickupPoint(ride);
   const dropoff = dropoffPoint(ride);
   const target = navTarget(ride);
@@ -190,8 +190,8 @@ export function Ride() {
       <View style={{ flex: 1, overflow: 'hidden' }}>
         <MapBackdrop
           driverCoordinate={position ? { ...position, heading: 0 } : undefined}
-          pickup={pickup ? { ...pickup, title: String(ride.pickup_address ?? '') } : undefined}
-          dropoff={dropoff ? { ...dropoff, title: String(ride.dropoff_address ?? '') } : undefined}
+          pickup={pickup ? { ...pickup, title: recordText(ride.pickup_address) } : undefined}
+          dropoff={dropoff ? { ...dropoff, title: recordText(ride.dropoff_address) } : undefined}
           markerKind="nav"
         />
         <View
@@ -213,11 +213,11 @@ export function Ride() {
               {PHASE_LABELS[phase]}
             </T>
             <T s={16} w="b" c={C.white} numberOfLines={1}>
-              {String((phase === 'in_progress' ? ride.dropoff_address : ride.pickup_address) ?? '')}
+              {recordText(phase === 'in_progress' ? ride.dropoff_address : ride.pickup_address)}
             </T>
           </View>
           <T s={16} w="b" c={C.white}>
-            {`${ride.price ?? ''} أ.م`}
+            {`${recordText(ride.price)} أ.م`}
           </T>
         </View>
       </View>
@@ -225,7 +225,7 @@ export function Ride() {
         <View style={{ flexDirection: 'row-reverse', alignItems: 'center', gap: 12 }}>
           <View style={{ flex: 1 }}>
             <T s={16} w="b">
-              {String(ride.passenger_name || 'الراكب')}
+              {recordText(ride.passenger_name) || 'الراكب'}
             </T>
             {payment ? (
               <T s={13} c={C.mute}>

@@ -29,7 +29,7 @@ export function firstOffer(answer: unknown): RideRecord | null {
 /** "نقداً" for cash, else the method's name as sent. */
 export function paymentLabel(method: unknown): string {
   if (method === 'cash') return 'نقداً';
-  return typeof method === 'string' ? method : '';
+  return trimmedText(method);
 }
 
 /** "4.2 كم · نقداً", or null when the distance is absent or zero. */

@@ -272,6 +272,20 @@ export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/**
+ * A record's value as screen text: a text without its surrounding blanks, a finite number as its
+ * digits; anything else (an object, a list, a boolean, none) is the empty text.
+ */
+export function recordText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return trimmedText(value);
+}
+
+/** The records of a list: its objects, in order; anything else there (none, a text) is left out. */
+export function recordList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
+}
+
 /** A number, also from a numeric text (" 18.07 "); anything else is undefined. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
