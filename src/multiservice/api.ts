@@ -19,6 +19,30 @@ import {
   DEFAULT_SERVICES,
   EXAMPLE_VEHICLES,
 } from './mockStore';
+import type {
+  MockResult,
+  NewTravelTrip,
+  NewVehicle,
+  Parcel,
+  ServiceSettings,
+  TravelTrip,
+  Vehicle,
+  VehicleType,
+} from './types';
+
+export type {
+  MockResult,
+  NewTravelTrip,
+  NewVehicle,
+  Parcel,
+  ParcelSize,
+  ReviewStatus,
+  ServiceSettings,
+  TravelTrip,
+  Vehicle,
+  VehicleType,
+  VehicleTypeKey,
+} from './types';
 
 export const V2_API_PREFIX = '/driver/v2';
 
@@ -62,12 +86,6 @@ export class RecordAnswer404 extends Error {
     Object.setPrototypeOf(this, RecordAnswer404.prototype);
   }
 }
-
-export type MockResult<T> = {
-  data: T;
-  /** True when the local mock store answered. */
-  mock: boolean;
-};
 
 export type V2RequestOptions = { method?: string; body?: string };
 
@@ -154,16 +172,6 @@ export async function withMock<T>(
   }
 }
 
-export type VehicleTypeKey = 'moto' | 'car' | 'suv' | 'van';
-
-export type VehicleType = {
-  key: VehicleTypeKey;
-  label: string;
-  /** Which requests a vehicle of this type receives. */
-  serves: string;
-  img: number;
-};
-
 export const VEHICLE_TYPES: readonly VehicleType[] = [
   { key: 'moto', label: 'دراجة نارية', serves: 'طرود صغيرة', img: require('../../assets/v2/moto.png') },
   {
@@ -180,59 +188,6 @@ export const VEHICLE_TYPES: readonly VehicleType[] = [
 export function vtype(key: unknown): VehicleType {
   return VEHICLE_TYPES.find((entry) => entry.key === key) ?? VEHICLE_TYPES[1];
 }
-
-export type ReviewStatus = 'approved' | 'pending' | 'rejected';
-
-export type Vehicle = {
-  id: string;
-  type: VehicleTypeKey;
-  model: string;
-  plate: string;
-  color?: string;
-  status: ReviewStatus;
-  active?: boolean;
-};
-
-export type NewVehicle = Pick<Vehicle, 'type' | 'model' | 'plate'> & { color: string };
-
-export type ParcelSize = 'S' | 'M' | 'L';
-
-export type ServiceSettings = {
-  rides: boolean;
-  intercity: boolean;
-  parcels: boolean;
-  max_parcel_size: ParcelSize;
-};
-
-export type Parcel = {
-  id: string;
-  status: 'offered' | 'accepted' | 'picked_up' | 'delivered';
-  pickup_address: string;
-  dropoff_address: string;
-  sender_name: string;
-  recipient_name: string;
-  size: ParcelSize;
-  price: number;
-  distance_km: number;
-  note?: string;
-};
-
-export type TravelTrip = {
-  id: string;
-  from_city: string;
-  to_city: string;
-  depart_at: string;
-  seats: number;
-  price_per_seat: number;
-  accepts_parcels: boolean;
-  seats_booked: number;
-  status: 'open' | 'full' | 'done' | 'cancelled';
-};
-
-export type NewTravelTrip = Pick<
-  TravelTrip,
-  'from_city' | 'to_city' | 'depart_at' | 'seats' | 'price_per_seat' | 'accepts_parcels'
->;
 
 /** A member of an answer that may not be an object at all. */
 function member<T>(answer: unknown, key: string): T {
