@@ -10,7 +10,6 @@ import { MapBackdrop } from '../maps/MapBackdrop';
 import { driversAPI, locationAPI, ridesAPI } from '../service/operations';
 import { readId, readNumber, recordText, type RideRecord } from '../service/records';
 import { useAuth } from '../service/session';
-import { useMountedRef } from '../shell/mounted';
 import { servicesAPI, vehiclesAPI, type Vehicle } from './api';
 import {
   LatestWins,
@@ -23,7 +22,8 @@ import {
 } from './homeRules';
 import { loc, type LocFix } from './loc';
 import { TabBar } from './TabBar';
-import { Btn, C, Message, MockBadge, Note, T, ltr, messageOf } from './ui';
+import { Btn, C, Message, MockBadge, Note, T, ltr } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export { loc } from './loc';
 
@@ -42,16 +42,13 @@ export function Home() {
   const insets = useSafeAreaInsets();
   const { user, applyUserPatch } = useAuth();
   const [online, setOnline] = useState(user?.is_online === true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [position, setPosition] = useState<LocFix | null>(null);
   const [offer, setOffer] = useState<RideRecord | null>(null);
   const [vehicle, setVehicle] = useState<Vehicle | null>(null);
   const [vehiclesMock, setVehiclesMock] = useState(false);
   const [today, setToday] = useState<number | null>(null);
   const [parcels, setParcels] = useState(true);
-  const live = useMountedRef();
-  const busyRef = useRef(false);
+  const { busy, error, mounted: live, run } = useScreenAction();
   const offers = useRef(new LatestWins()).current;
   // A session restored after the first drawing still gives the starting state once.
   const seeded = useRef(user != null);
@@ -136,22 +133,9 @@ export function Home() {
     };
   }, [online, offers]);
 
-  const hold = () => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    return true;
-  };
-  const release = () => {
-    busyRef.current = false;
-    if (live.current) setBusy(false);
-  };
-
-  const toggle = async () => {
-    if (!hold()) return;
-    const next = !online;
-    try {
+  const toggle = () =>
+    run(async () => {
+      const next = !online;
       const fix = next ? await loc() : null;
       if (fix && live.current) setPosition(fix);
       const extra = fix
@@ -165,29 +149,25 @@ export function Home() {
         offers.clear();
         setOffer(null);
       }
-    } catch (failure) {
-      if (live.current) setError(messageOf(failure));
-    } finally {
-      release();
-    }
-  };
+    });
 
-  const accept = async () => {
+  const accept = () => {
     const shown = offer;
-    if (!shown || !hold()) return;
-    try {
+    if (!shown) return;
+    return run(async () => {
       const id = readId(shown.id) ?? '';
-      await ridesAPI.accept(id);
-      router.replace(rideHref(id));
-    } catch (failure) {
-      if (live.current) {
-        setError(messageOf(failure));
-        offers.clear();
-        setOffer(null);
+      try {
+        await ridesAPI.accept(id);
+      } catch (failure) {
+        // A refused offer is gone: the message stays, the card goes.
+        if (live.current) {
+          offers.clear();
+          setOffer(null);
+        }
+        throw failure;
       }
-    } finally {
-      release();
-    }
+      router.replace(rideHref(id));
+    });
   };
 
   const reject = () => {

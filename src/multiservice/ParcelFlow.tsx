@@ -1,13 +1,12 @@
 // One parcel from its offer to its delivery. The status comes from the service (or the mock); the
 // step in between (reached the sender, reached the recipient) is the screen's own and never sent.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { DRIVER_DEMO_MODE } from '../service/config';
 import { readId, recordText } from '../service/records';
 import { showToast } from '../shell/feedback';
-import { useMountedRef } from '../shell/mounted';
 import { parcelsAPI, type MockResult, type Parcel } from './api';
 import { MOCK_DELIVERY_CODE } from './mockStore';
 import {
@@ -21,7 +20,8 @@ import {
   parcelView,
   type ParcelStep,
 } from './parcelRules';
-import { Btn, C, Card, CodeField, Message, Screen, T, V2_HOME, messageOf } from './ui';
+import { Btn, C, Card, CodeField, Message, Screen, T, V2_HOME } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export const DECLINE_FAILED_MESSAGE = 'تعذر إرسال رفض الطرد';
 export const LEAVE_MOCK_LABEL = 'ترك الطرد التجريبي';
@@ -49,12 +49,9 @@ export function ParcelFlow() {
   const router = useRouter();
   const [parcel, setParcel] = useState<Parcel | null>(null);
   const [mock, setMock] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [code, setCode] = useState('');
   const [step, setStep] = useState<ParcelStep>('go');
-  const live = useMountedRef();
-  const busyRef = useRef(false);
+  const { busy, error, mounted: live, run: runAction } = useScreenAction();
 
   useEffect(() => {
     parcelsAPI
@@ -68,23 +65,13 @@ export function ParcelFlow() {
   }, []);
 
   /** Runs a parcel operation; its answer becomes the parcel (a null answer keeps the one held). */
-  const run = async (operation: () => Promise<MockResult<Parcel> | null>, after?: () => void) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
+  const run = (operation: () => Promise<MockResult<Parcel> | null>, after?: () => void) =>
+    runAction(async () => {
       const result = await operation();
       if (!live.current) return;
       if (result) setParcel(result.data);
       after?.();
-    } catch (failure) {
-      if (live.current) setError(messageOf(failure));
-    } finally {
-      busyRef.current = false;
-      if (live.current) setBusy(false);
-    }
-  };
+    });
 
   const goBack = () => {
     if (router.canGoBack()) router.back();

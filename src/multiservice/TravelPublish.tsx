@@ -2,12 +2,13 @@
 // whether parcels travel along. A price that does not read as a whole number of ouguiyas is refused
 // with a message, never sent as another figure.
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { travelAPI } from './api';
 import { CITY_CHIPS, PRICE_REFUSED_MESSAGE, START_SEATS, canPublish, clampSeats, parsePrice } from './travelRules';
-import { Btn, Chips, Field, Lbl, Message, Screen, T, Toggle, messageOf } from './ui';
+import { Btn, Chips, Field, Lbl, Message, Screen, T, Toggle } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export function TravelPublish() {
   const router = useRouter();
@@ -17,23 +18,18 @@ export function TravelPublish() {
   const [seats, setSeats] = useState(START_SEATS);
   const [price, setPrice] = useState('');
   const [parcels, setParcels] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const busyRef = useRef(false);
+  const { busy, error, setError, run } = useScreenAction();
 
   const ready = canPublish({ from, to, departAt, price });
 
   const go = async () => {
-    if (busyRef.current || !ready) return;
+    if (busy || !ready) return;
     const pricePerSeat = parsePrice(price);
     if (pricePerSeat === null) {
       setError(PRICE_REFUSED_MESSAGE);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
+    await run(async () => {
       await travelAPI.publish({
         from_city: from,
         to_city: to,
@@ -43,12 +39,7 @@ export function TravelPublish() {
         accepts_parcels: parcels,
       });
       router.replace('/v2/travel-trips');
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (

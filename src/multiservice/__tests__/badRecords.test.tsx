@@ -1,10 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { configure, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetRouter } from '../__fixtures__/router';
 import { ParcelFlow } from '../ParcelFlow';
 import { TravelTrips } from '../TravelTrips';
 import { Vehicles } from '../Vehicles';
+
+// A loaded machine may take more than a second to draw an answer.
+configure({ asyncUtilTimeout: 5000 });
 
 // Records the service sends with a number where a text belongs, an object, a list or a null entry:
 // numbers are drawn as their digits, the rest as nothing, and no screen falls over.

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'http';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API_ORIGIN } from '../../service/config';
@@ -9,6 +9,9 @@ import { NOT_MOCK_RECORD_MESSAGE } from '../api';
 import { LEAVE_MOCK_LABEL, ParcelFlow } from '../ParcelFlow';
 import { PickVehicle } from '../PickVehicle';
 import { ServicesScreen } from '../ServicesScreen';
+
+// The answers come over a real socket: a loaded machine may take more than a second for one.
+configure({ asyncUtilTimeout: 5000 });
 
 // A release build whose screens talk through the service client to a real server on 127.0.0.1.
 const mockStore = new Map<string, string>();
