@@ -83,18 +83,27 @@ const MESSAGE_TABLE: ReadonlyArray<readonly [string, string]> = [
   ['un nouveau code a été envoyé par sms', 'أُرسل رمز جديد عبر الرسائل'],
   ["le sms n'a pas pu être envoyé", 'تعذر إرسال الرسالة'],
   ['profil de démonstration mis à jour', 'تم حفظ الملف التجريبي'],
+  ['identifiant invalide', 'المعرّف غير صالح'],
 ];
 
-// Tried in this order against the trimmed text; the first match wins.
-const MESSAGE_PATTERNS: ReadonlyArray<readonly [RegExp, string]> = [
+/**
+ * What an action is about. The patterns that name a ride or a code speak only for actions of that
+ * subject: elsewhere the same words mean something else ("not available" on a payment step).
+ */
+export type MessageSubject = 'ride' | 'code' | 'other';
+
+// Tried in this order against the trimmed text; the first match wins. A pattern with a subject
+// applies only to messages of that subject.
+const MESSAGE_PATTERNS: ReadonlyArray<readonly [RegExp, string, MessageSubject?]> = [
   [
     /not available|no longer|already\s(?:accepted|taken|assigned)|n[\s\S]?est plus disponible|d[ée]j[àa] accept|offer.*(?:expired|another)|offered to another|not offered/i,
     'الرحلة لم تعد متاحة',
+    'ride',
   ],
   [/network request failed|failed to fetch|timeout|timed out|aborted/i, 'تحقق من اتصال الإنترنت'],
   [/utilisateur non trouv/i, 'لم يُعثر على المستخدم'],
   [/user not found/i, 'لم يُعثر على المستخدم'],
-  [/code invalide|expired|expiré/i, 'الرمز غير صالح أو منتهٍ'],
+  [/code invalide|expired|expiré/i, 'الرمز غير صالح أو منتهٍ', 'code'],
   [/d[ée]lai de connexion/i, 'انتهت مهلة الاتصال'],
   [/erreur serveur|server error/i, 'تعذر الاتصال بالخادم'],
   [/nouveau code/i, 'رمز تجريبي جديد'],
@@ -150,35 +159,96 @@ export type TranslationContext = {
   language: Language;
   /** Whether test codes inside server messages may be shown (demo mode or a development build). */
   showTestCodes: boolean;
+  /** The subject of the action the text is about; "other" when absent. */
+  subject?: MessageSubject;
 };
 
-function currentContext(): TranslationContext {
-  return { language: trLanguage(), showTestCodes: DRIVER_DEMO_MODE || IS_DEV_BUILD };
+function currentContext(subject: MessageSubject = 'other'): TranslationContext {
+  return { language: trLanguage(), showTestCodes: DRIVER_DEMO_MODE || IS_DEV_BUILD, subject };
 }
 
-/**
- * The text shown for a message: Arabic texts unchanged, known French and English messages in Arabic,
- * anything else `GENERIC` in an Arabic interface and the text itself in a French or English one.
- */
-export function toArabic(text?: string | null, context: TranslationContext = currentContext()): string {
+type Translation =
+  | { kind: 'empty' }
+  | { kind: 'known'; text: string }
+  /** A text that carries a verification code this build may not show. */
+  | { kind: 'secret' }
+  | { kind: 'unknown'; text: string };
+
+function translate(text: string | null | undefined, context: TranslationContext): Translation {
   const trimmed = (text ?? '').trim();
-  if (!trimmed) return '';
-  if (hasArabic(trimmed)) return trimmed;
+  if (!trimmed) return { kind: 'empty' };
+  if (hasArabic(trimmed)) return { kind: 'known', text: trimmed };
 
   const known = FOLDED_TABLE.get(fold(trimmed));
-  if (known !== undefined) return known;
+  if (known !== undefined) return { kind: 'known', text: known };
 
   const code = standaloneCode(trimmed);
   const carriesTestCode = code !== null && hasTestCodeMarker(trimmed);
-  if (carriesTestCode && context.showTestCodes) return TEST_CODE_PREFIX + code;
+  if (carriesTestCode && context.showTestCodes) return { kind: 'known', text: TEST_CODE_PREFIX + code };
 
-  for (const [pattern, arabic] of MESSAGE_PATTERNS) {
-    if (pattern.test(trimmed)) return arabic;
+  const subject = context.subject ?? 'other';
+  for (const [pattern, arabic, only] of MESSAGE_PATTERNS) {
+    if ((only === undefined || only === subject) && pattern.test(trimmed)) return { kind: 'known', text: arabic };
   }
 
   // A verification code taken from a server message never reaches the screen of a release build.
-  if (carriesTestCode) return GENERIC;
-  return context.language === 'ar' ? GENERIC : trimmed;
+  if (carriesTestCode) return { kind: 'secret' };
+  return { kind: 'unknown', text: trimmed };
+}
+
+/**
+ * The text shown for a notice: Arabic texts unchanged, known French and English messages in Arabic,
+ * anything else `GENERIC` in an Arabic interface and the text itself in a French or English one.
+ */
+export function toArabic(text?: string | null, context: TranslationContext = currentContext()): string {
+  const translation = translate(text, context);
+  switch (translation.kind) {
+    case 'empty':
+      return '';
+    case 'known':
+      return translation.text;
+    case 'secret':
+      return GENERIC;
+    default:
+      return context.language === 'ar' ? GENERIC : translation.text;
+  }
+}
+
+/**
+ * The text shown for a failure: its Arabic form when one is known for the subject, else the
+ * message as the service wrote it (trimmed), in every interface language. Empty for an empty text;
+ * `GENERIC` for a text that carries a code this build may not show.
+ */
+export function failureToArabic(
+  text?: string | null,
+  subject: MessageSubject = 'other',
+  context: TranslationContext = currentContext(subject),
+): string {
+  const translation = translate(text, { ...context, subject });
+  switch (translation.kind) {
+    case 'empty':
+      return '';
+    case 'secret':
+      return GENERIC;
+    default:
+      return translation.text;
+  }
+}
+
+// Errors that the code raises about itself: their messages are not words for the driver.
+const CODE_FAULTS = [TypeError, ReferenceError, SyntaxError, RangeError];
+
+/**
+ * The text of a failure, for a toast or a line under a control: the thrown error's (or text's) own
+ * message, else `fallback`. A fault of the code itself (a TypeError that no known text covers) and
+ * a message carrying a code this build may not show give `fallback` too.
+ */
+export function failureText(error: unknown, fallback: string = GENERIC, subject: MessageSubject = 'other'): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const translation = translate(typeof message === 'string' ? message : '', currentContext(subject));
+  if (translation.kind === 'empty' || translation.kind === 'secret') return fallback;
+  if (translation.kind === 'unknown' && CODE_FAULTS.some((fault) => error instanceof fault)) return fallback;
+  return message.trim();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -239,18 +309,38 @@ function redactDigits(text: unknown): string {
   return String(text ?? '').replace(DIGIT_GROUPS, (run) => run.replace(/[0-9]/g, '•'));
 }
 
-export function showToast(message?: string | null, kind: ToastKind = 'info'): void {
-  const translated = toArabic(message);
-  const shown = translated || message;
-  if (!shown) return;
-  if (shown === GENERIC) {
-    console.warn(TOAST_SUPPRESSED_WARNING, redactDigits(message));
-    return;
+export type ToastOptions = {
+  /** The subject of the action a failure belongs to; "other" when absent. */
+  subject?: MessageSubject;
+};
+
+/**
+ * Shows a toast. An "error" toast is a failure and is always shown: its Arabic form when the
+ * subject knows one, else the message as it stands, and `GENERIC` for a failure with no text.
+ * Other notices that would show only `GENERIC` are dropped with a console warning.
+ */
+export function showToast(message?: string | null, kind: ToastKind = 'info', options: ToastOptions = {}): void {
+  const subject = options.subject ?? 'other';
+  let shown: string | null | undefined;
+  if (kind === 'error') {
+    shown = failureToArabic(message, subject) || GENERIC;
+  } else {
+    shown = toArabic(message, currentContext(subject)) || message;
+    if (!shown) return;
+    if (shown === GENERIC) {
+      console.warn(TOAST_SUPPRESSED_WARNING, redactDigits(message));
+      return;
+    }
   }
   clearHideTimer();
   toast = { id: nextId++, message: shown, kind };
   notify();
   hideTimer = setTimeout(hideToast, kind === 'error' ? ERROR_TOAST_MS : TOAST_MS);
+}
+
+/** Shows the failure of an action: `failureText` of the error in an "error" toast. */
+export function showFailure(error: unknown, fallback: string = GENERIC, subject: MessageSubject = 'other'): void {
+  showToast(failureText(error, fallback, subject), 'error', { subject });
 }
 
 export function hideToast(): void {
@@ -263,13 +353,19 @@ export type ShowDialogInput = {
   title?: string | null;
   message?: string | null;
   actions?: DialogAction[] | null;
+  /** The message tells a failure: it is translated as a failure toast is, never hidden. */
+  failure?: boolean;
+  subject?: MessageSubject;
 };
 
 function withId(input: ShowDialogInput): Dialog {
   const given = input.actions && input.actions.length > 0 ? input.actions : [{ label: OK_LABEL, variant: 'primary' as const }];
-  const actions = given.map((action) => ({ ...action, label: toArabic(action.label) || action.label }));
-  const title = toArabic(input.title) || input.title || '';
-  const message = toArabic(input.message) || input.message;
+  const context = currentContext(input.subject);
+  const actions = given.map((action) => ({ ...action, label: toArabic(action.label, context) || action.label }));
+  const title = toArabic(input.title, context) || input.title || '';
+  const message = input.failure
+    ? failureToArabic(input.message, input.subject, context) || input.message
+    : toArabic(input.message, context) || input.message;
   const shown: Dialog = { id: nextId++, title, actions };
   if (message != null) shown.message = message;
   return shown;

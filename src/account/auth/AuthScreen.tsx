@@ -48,7 +48,7 @@ export function AuthScreen() {
       if (outcome.kind === 'error') {
         const shown = tr(outcome.message);
         setError(shown);
-        showToast(shown, 'error');
+        showToast(shown, 'error', { subject: 'code' });
         return;
       }
       setError(null);

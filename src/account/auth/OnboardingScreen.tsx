@@ -76,7 +76,7 @@ export function OnboardingScreen() {
       router.replace(DRIVER_HOME as Href);
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : tr('تعذر الحفظ');
-      showDialog({ title: tr(DIALOG_TITLE), message });
+      showDialog({ title: tr(DIALOG_TITLE), message, failure: true });
     } finally {
       running.current = false;
       setSaving(false);

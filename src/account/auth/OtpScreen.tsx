@@ -15,6 +15,7 @@ import { tr, useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts } from '../../shell/theme';
 import { Button, PressableScale, ScreenHeader, Text, TextInput } from '../../shell/ui';
+import { ONE_TIME_CODE_HINT } from './codeInput';
 import { LanguageToggle } from './LanguageToggle';
 import { LOGGED_OUT_ENTRY, driverNextPath } from './nextPath';
 import { CODE_LENGTH, EMPTY_DIGITS, backspaceFocus, routeText, typeIntoBox } from './otpDigits';
@@ -97,7 +98,7 @@ export function OtpScreen() {
       }
     } catch (error) {
       if (!mounted.current) return;
-      showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(CODE_REFUSED) });
+      showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(CODE_REFUSED), failure: true, subject: 'code' });
       clearBoxes();
     } finally {
       verifyRunning.current = false;
@@ -119,7 +120,7 @@ export function OtpScreen() {
       if (code) showDialog({ title: tr('أُعيد إرسال الرمز'), message: `${tr('رمز تجريبي جديد:')} ${code}` });
       else showToast(tr('أُرسل رمز جديد عبر الرسائل'), 'success');
     } catch (error) {
-      if (mounted.current) showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(RESEND_FAILED) });
+      if (mounted.current) showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(RESEND_FAILED), failure: true, subject: 'code' });
     } finally {
       resendRunning.current = false;
       if (mounted.current) setResending(false);
@@ -190,6 +191,7 @@ export function OtpScreen() {
               onKeyPress={({ nativeEvent }) => onBoxKey(index, nativeEvent.key)}
               keyboardType="number-pad"
               inputMode="numeric"
+              {...ONE_TIME_CODE_HINT}
               selectTextOnFocus
               style={[styles.box, digit !== '' && styles.boxFilled]}
             />

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native'
 
 import { MAP_GREEN } from '@/src/rides/controls/mapTheme';
 import { useBackAction } from '@/src/shell/backNavigation';
-import { toArabic } from '@/src/shell/feedback';
+import { failureToArabic } from '@/src/shell/feedback';
 import { tr, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { usePressLock } from '@/src/shell/pressLock';
@@ -244,7 +244,7 @@ export function FulvexWalletScreen() {
             color: colors.red,
             title: t('walletFailTitle'),
             // Server and client messages may be French: an Arabic screen shows them in Arabic.
-            body: message ? (language === 'ar' ? toArabic(message) || message : message) : t('walletFailBody'),
+            body: message ? (language === 'ar' ? failureToArabic(message) || message : message) : t('walletFailBody'),
           };
 
   return (

@@ -78,7 +78,7 @@ export function ArrivedScreen() {
       try {
         started.current = await startActiveRide();
       } catch (error) {
-        showToast(failureText(error, t('startTrip')), 'error');
+        showToast(failureText(error, t('startTrip')), 'error', { subject: 'ride' });
         return;
       }
       stopTick();

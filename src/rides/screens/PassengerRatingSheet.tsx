@@ -66,7 +66,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
       } catch (error) {
         const message = error instanceof Error && error.message.trim() ? error.message : t('rateSendFail');
         if (isAlreadyRated(message)) finish();
-        else if (!finished.current) showToast(message, 'error');
+        else if (!finished.current) showToast(message, 'error', { subject: 'ride' });
         return;
       }
       if (!finished.current) showToast(t('rateSaved'), 'success');

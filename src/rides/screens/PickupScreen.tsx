@@ -77,7 +77,7 @@ export function PickupScreen() {
           acted.current = true;
           await action();
         } catch (error) {
-          showToast(failureText(error, fallback), 'error');
+          showToast(failureText(error, fallback), 'error', { subject: 'ride' });
         } finally {
           if (mounted.current) setRunning(null);
         }

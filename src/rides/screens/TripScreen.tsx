@@ -129,13 +129,13 @@ export function TripScreen() {
     completeLock.run(async () => {
       // Nothing to complete: say so rather than open a done screen for no ride.
       if (!getCachedRide()?.id) {
-        showToast(NO_ACTIVE_RIDE_MESSAGE, 'error');
+        showToast(NO_ACTIVE_RIDE_MESSAGE, 'error', { subject: 'ride' });
         return;
       }
       try {
         await completeActiveRide();
       } catch (error) {
-        showToast(failureText(error, t('completeTrip')), 'error');
+        showToast(failureText(error, t('completeTrip')), 'error', { subject: 'ride' });
         return;
       }
       if (mounted.current) setCompleteOpen(false);
@@ -148,7 +148,7 @@ export function TripScreen() {
       try {
         next = await cancelActiveRide(cancellation);
       } catch (error) {
-        showToast(failureText(error, t('cancelTrip')), 'error');
+        showToast(failureText(error, t('cancelTrip')), 'error', { subject: 'ride' });
         return;
       }
       if (mounted.current) setCancelOpen(false);

@@ -171,13 +171,13 @@ export function IncomingOffer() {
     () =>
       actOnOffer(async (current) => {
         try {
-          const ride = await acceptNextTrip(current.id);
+          const ride = await acceptNextTrip(current);
           if (!alive.current) return;
           setOffer(null);
           showToast(ride.status === 'queued' ? t('queuedAsNext') : t('acceptRide'), 'success');
         } catch (error) {
           const message = error instanceof Error ? error.message : '';
-          showToast(message || t('acceptRide'), 'error');
+          showToast(message || t('acceptRide'), 'error', { subject: 'ride' });
         }
       }),
     [actOnOffer, t],

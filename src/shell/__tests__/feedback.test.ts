@@ -6,8 +6,11 @@ import {
   getFeedbackSnapshot,
   hideDialog,
   hideToast,
+  failureText,
+  failureToArabic,
   installBrowserPromptShim,
   showAlert,
+  showFailure,
   showDialog,
   showToast,
   subscribeFeedback,
@@ -22,6 +25,9 @@ const AR_DEMO: TranslationContext = { language: 'ar', showTestCodes: true };
 const FR: TranslationContext = { language: 'fr', showTestCodes: false };
 const FR_DEMO: TranslationContext = { language: 'fr', showTestCodes: true };
 const EN: TranslationContext = { language: 'en', showTestCodes: false };
+const RIDE: TranslationContext = { ...AR, subject: 'ride' };
+const CODE: TranslationContext = { ...AR, subject: 'code' };
+const PAY: TranslationContext = { ...AR, subject: 'other' };
 
 const TRIP_GONE = 'الرحلة لم تعد متاحة';
 const CHECK_NETWORK = 'تحقق من اتصال الإنترنت';
@@ -73,30 +79,30 @@ describe('toArabic', () => {
     ['null', null, FR, ''],
     ['blanks only', '   ', AR, ''],
     // the ordered patterns
-    ['ride gone: not available', 'Ride not available', AR, TRIP_GONE],
-    ['ride gone: no longer', 'This ride is no longer open', AR, TRIP_GONE],
-    ['ride gone: already taken', 'Ride already taken', AR, TRIP_GONE],
-    ['ride gone: French', "Cette course n'est plus disponible", AR, TRIP_GONE],
-    ['ride gone: déjà acceptée', 'Course déjà acceptée', AR, TRIP_GONE],
-    ['ride gone: deja acceptee', 'Course deja acceptee', AR, TRIP_GONE],
-    ['ride gone: accented capitals', 'COURSE DÉJÀ ACCEPTÉE', AR, TRIP_GONE],
-    ['ride gone: typographic apostrophe', 'La course n’est plus disponible', AR, TRIP_GONE],
-    ['ride gone: already assigned', 'Ride already assigned', AR, TRIP_GONE],
-    ['ride gone: offer taken by another', 'Offer taken by another driver', AR, TRIP_GONE],
-    ['ride gone: offered to another', 'Ride offered to another driver', AR, TRIP_GONE],
-    ['ride gone: not offered', 'Ride not offered to you', AR, TRIP_GONE],
-    ['offer then expired on one line wins over "expired"', 'Offer has expired', AR, TRIP_GONE],
-    ['"expired" without an offer before it', 'Session expired', AR, BAD_CODE],
-    ['offer and expired on two lines', 'Offer\nexpired', AR, BAD_CODE],
+    ['ride gone: not available', 'Ride not available', RIDE, TRIP_GONE],
+    ['ride gone: no longer', 'This ride is no longer open', RIDE, TRIP_GONE],
+    ['ride gone: already taken', 'Ride already taken', RIDE, TRIP_GONE],
+    ['ride gone: French', "Cette course n'est plus disponible", RIDE, TRIP_GONE],
+    ['ride gone: déjà acceptée', 'Course déjà acceptée', RIDE, TRIP_GONE],
+    ['ride gone: deja acceptee', 'Course deja acceptee', RIDE, TRIP_GONE],
+    ['ride gone: accented capitals', 'COURSE DÉJÀ ACCEPTÉE', RIDE, TRIP_GONE],
+    ['ride gone: typographic apostrophe', 'La course n’est plus disponible', RIDE, TRIP_GONE],
+    ['ride gone: already assigned', 'Ride already assigned', RIDE, TRIP_GONE],
+    ['ride gone: offer taken by another', 'Offer taken by another driver', RIDE, TRIP_GONE],
+    ['ride gone: offered to another', 'Ride offered to another driver', RIDE, TRIP_GONE],
+    ['ride gone: not offered', 'Ride not offered to you', RIDE, TRIP_GONE],
+    ['offer then expired on one line wins over "expired"', 'Offer has expired', RIDE, TRIP_GONE],
+    ['"expired" without an offer before it', 'Session expired', CODE, BAD_CODE],
+    ['offer and expired on two lines', 'Offer\nexpired', CODE, BAD_CODE],
     ['network failure', 'Network request failed', AR, CHECK_NETWORK],
     ['fetch failure', 'TypeError: Failed to fetch', AR, CHECK_NETWORK],
     ['timeout before the French delay text', 'Timeout: délai de connexion', AR, CHECK_NETWORK],
     ['aborted', 'The operation was aborted', AR, CHECK_NETWORK],
     ['user not found, French fragment', 'Utilisateur non trouvé.', AR, 'لم يُعثر على المستخدم'],
     ['user not found, English fragment', 'Error: user not found', AR, 'لم يُعثر على المستخدم'],
-    ['invalid code', 'Code invalide', AR, BAD_CODE],
-    ['expired code in capitals', 'CODE EXPIRÉ', AR, BAD_CODE],
-    ['code expired before the new-code notice', 'Code expiré, nouveau code requis', AR, BAD_CODE],
+    ['invalid code', 'Code invalide', CODE, BAD_CODE],
+    ['expired code in capitals', 'CODE EXPIRÉ', CODE, BAD_CODE],
+    ['code expired before the new-code notice', 'Code expiré, nouveau code requis', CODE, BAD_CODE],
     ['connection delay', 'Délai de connexion trop long', AR, TIMEOUT],
     ['server error', 'Internal Server Error', AR, SERVER],
     ['new code without digits', 'Nouveau code envoyé par SMS', AR, NEW_TEST_CODE],
@@ -108,6 +114,16 @@ describe('toArabic', () => {
     ['unknown text in French stays as it is', `  ${VOICE_NOTICE} `, FR, VOICE_NOTICE],
     ['unknown text in English stays as it is', 'Emergency call failed', EN, 'Emergency call failed'],
     ['known text in French is still translated', 'Erreur serveur', FR, SERVER],
+    ['a bad id', 'Identifiant invalide', AR, 'المعرّف غير صالح'],
+    // the ride and code patterns speak only for their own subject
+    ['ride words on a code screen', 'Ride not available', CODE, GENERIC],
+    ['ride words elsewhere', 'Service not available', PAY, GENERIC],
+    ['ride words elsewhere, no subject given', "Paiement: le service n'est plus disponible", AR, GENERIC],
+    ['code words in a ride action', 'Session expired', RIDE, GENERIC],
+    ['code words elsewhere', 'Card expired', PAY, GENERIC],
+    ['code words elsewhere in French', 'Carte expirée', FR, 'Carte expirée'],
+    ['shared patterns in every subject', 'Network request failed', PAY, CHECK_NETWORK],
+    ['the known table in every subject', 'Code invalide ou expiré', RIDE, BAD_CODE],
   ])('%s', (_case, text, context, expected) => {
     expect(toArabic(text, context)).toBe(expected);
   });
@@ -201,6 +217,80 @@ describe('feedback store', () => {
       expect(toast()).toBeNull();
       showToast('   ');
       expect(toast()?.message).toBe('   ');
+    });
+  });
+
+  describe('failures', () => {
+    const REFUSED = 'Solde insuffisant pour cette opération';
+    it.each<['ar' | 'fr', string | null | undefined, 'ride' | 'code' | 'other' | undefined, string]>([
+      // known forms, in Arabic whatever the interface language
+      ['ar', 'Erreur serveur', undefined, SERVER],
+      ['fr', 'Erreur serveur', undefined, SERVER],
+      ['ar', 'Identifiant invalide', 'ride', 'المعرّف غير صالح'],
+      ['ar', 'Ride not available', 'ride', TRIP_GONE],
+      ['fr', 'Offer has expired', 'ride', TRIP_GONE],
+      ['ar', 'Session expired', 'code', BAD_CODE],
+      ['fr', 'Code expiré', 'code', BAD_CODE],
+      // the service's own words when no form of the subject is known
+      ['ar', REFUSED, 'other', REFUSED],
+      ['fr', REFUSED, undefined, REFUSED],
+      ['ar', 'Top-up not available right now', 'other', 'Top-up not available right now'],
+      ['ar', ' Card expired ', 'ride', 'Card expired'],
+      ['fr', 'Ride not available', 'code', 'Ride not available'],
+      // no words at all, or words this build may not show
+      ['ar', '', 'ride', GENERIC],
+      ['fr', undefined, undefined, GENERIC],
+      ['ar', GENERIC, undefined, GENERIC],
+    ])('in %s shows %j (%s) as %j', (language, message, subject, shown) => {
+      setTrLanguage(language);
+      showToast('تم الحفظ');
+      showToast(message, 'error', { subject });
+      expect(toast()).toMatchObject({ message: shown, kind: 'error' });
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('keeps the old rule for notices that are not failures', () => {
+      showToast(REFUSED, 'info');
+      showToast('Ride not available', 'success', { subject: 'ride' });
+      expect(toast()?.message).toBe(TRIP_GONE);
+      showToast('Ride not available', 'info', { subject: 'other' });
+      expect(toast()?.message).toBe(TRIP_GONE);
+      expect(warn).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['a service refusal', Object.assign(new Error(' Compte suspendu '), { status: 403 }), 'Compte suspendu'],
+      ['a known network failure', new TypeError('Network request failed'), CHECK_NETWORK],
+      ['a fault of the code', new TypeError("Cannot read properties of undefined (reading 'id')"), 'إنهاء الرحلة'],
+      ['an error without a message', new Error(''), 'إنهاء الرحلة'],
+      ['a thrown text', 'Ride already taken', TRIP_GONE],
+      ['a thrown object', { message: 'not an error' }, 'إنهاء الرحلة'],
+      ['a test code in a development build', new Error('dev_code=482913'), 'رمز تجريبي جديد: 482913'],
+    ])('shows %s of a ride action', (_case, error, shown) => {
+      showFailure(error, 'إنهاء الرحلة', 'ride');
+      expect(toast()).toMatchObject({ message: shown, kind: 'error' });
+    });
+
+    it.each<[string, TranslationContext, string]>([
+      ['release, Arabic', AR, GENERIC],
+      ['release, French', FR, GENERIC],
+      ['demo', AR_DEMO, 'رمز تجريبي جديد: 482913'],
+    ])('never shows a test code in the words of a failure (%s)', (_case, context, shown) => {
+      expect(failureToArabic('Your test code is 482913', 'code', context)).toBe(shown);
+    });
+
+    it('falls back on the generic text when the caller names no action', () => {
+      expect(failureText(new Error('  '))).toBe(GENERIC);
+      expect(failureText(new Error(' Compte suspendu '), 'x')).toBe('Compte suspendu');
+      showFailure(null);
+      expect(toast()?.message).toBe(GENERIC);
+    });
+
+    it('shows a failure dialog in the service\'s words and a plain one by the old rule', () => {
+      showDialog({ title: 'Erreur', message: REFUSED, failure: true });
+      expect(dialog()).toMatchObject({ title: 'خطأ', message: REFUSED });
+      showDialog({ title: 'Erreur', message: REFUSED });
+      expect(dialog()?.message).toBe(GENERIC);
     });
   });
 
