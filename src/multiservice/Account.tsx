@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { SERVICE_WEBSITE_URL } from '../service/config';
 import { accountAPI, driversAPI } from '../service/operations';
-import { recordText, trimmedText } from '../service/records';
+import { textOf, trimmedText } from '../service/records';
 import { useAuth } from '../service/session';
 import { openAddress } from '../shell/dialer';
 import { showAlert } from '../shell/feedback';
@@ -105,14 +105,14 @@ export function Account() {
   };
 
   const approved = user?.status === 'approved';
-  const rating = recordText(user?.rating) || '—';
-  const phone = recordText(user?.phone);
+  const rating = textOf(user?.rating) || '—';
+  const phone = textOf(user?.phone);
 
   return (
     <Screen title="الحساب" back={false} tabBar={<TabBar />}>
       <View style={{ backgroundColor: C.gl, borderRadius: 20, padding: 16 }}>
         <T s={20} w="b">
-          {recordText(user?.name) || '—'}
+          {textOf(user?.name) || '—'}
         </T>
         {phone ? (
           <T s={14} c={C.mute}>
@@ -120,14 +120,14 @@ export function Account() {
           </T>
         ) : null}
         <T s={13} w="m" c={C.gd}>
-          {`★ ${rating} · ${recordText(user?.total_rides) || 0} رحلة · ${approved ? 'حساب مقبول' : 'قيد المراجعة'}`}
+          {`★ ${rating} · ${textOf(user?.total_rides) || 0} رحلة · ${approved ? 'حساب مقبول' : 'قيد المراجعة'}`}
         </T>
       </View>
       <Row title="الوثائق" sub="الهوية، الرخصة، التأمين" right={<Chevron />} onPress={() => router.push('/v2/id-verify')} />
       <Row title="مركباتي" sub="إضافة وتبديل المركبات" right={<Chevron />} onPress={() => router.push('/v2/vehicles')} />
       <Row
         title="المحفظة"
-        sub={`${recordText(user?.wallet_balance) || 0} أوقية`}
+        sub={`${textOf(user?.wallet_balance) || 0} أوقية`}
         right={<Chevron />}
         onPress={() => router.push('/(driver)/wallet')}
       />

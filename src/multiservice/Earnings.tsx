@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { driversAPI } from '../service/operations';
-import { recordText, type EarningsSummary, type WeeklySettlement } from '../service/records';
+import { textOf, type EarningsSummary, type WeeklySettlement } from '../service/records';
 import { WEEKS_SHOWN, barHeights, figure, settlementLine, settlementsOf, weekSpan } from './earningsRules';
 import { TabBar } from './TabBar';
 import { C, Card, Lbl, Message, Screen, T, ltr, messageOf } from './ui';
@@ -66,7 +66,7 @@ export function Earnings() {
         ))}
       </View>
       {shown.map((week, index) => (
-        <Card key={`${recordText(week.week_start)}-${index}`} style={{ marginTop: 10 }}>
+        <Card key={`${textOf(week.week_start)}-${index}`} style={{ marginTop: 10 }}>
           <T s={15} w="b">{ltr(weekSpan(week))}</T>
           <T s={13} c={C.mute}>
             {settlementLine(week)}

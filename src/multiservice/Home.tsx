@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../maps/MapBackdrop';
 import { driversAPI, locationAPI, ridesAPI } from '../service/operations';
-import { readId, readNumber, recordText, type RideRecord } from '../service/records';
+import { readId, readNumber, textOf, type RideRecord } from '../service/records';
 import { useAuth } from '../service/session';
 import { servicesAPI, vehiclesAPI, type Vehicle } from './api';
 import {
@@ -219,9 +219,9 @@ export function Home() {
             <T s={12} c={C.mute}>
               طلب رحلة جديد
             </T>
-            <T s={30} w="b">{`${recordText(offer.price)} أوقية`}</T>
-            <T s={14} w="m">{`● ${recordText(offer.pickup_address)}`}</T>
-            <T s={14} c={C.mute}>{`■ ${recordText(offer.dropoff_address)}`}</T>
+            <T s={30} w="b">{`${textOf(offer.price)} أوقية`}</T>
+            <T s={14} w="m">{`● ${textOf(offer.pickup_address)}`}</T>
+            <T s={14} c={C.mute}>{`■ ${textOf(offer.dropoff_address)}`}</T>
             {distance ? (
               <T s={13} c={C.mute} style={{ marginTop: 4 }}>
                 {distance}

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { DRIVER_DEMO_MODE } from '../service/config';
-import { readId, recordText } from '../service/records';
+import { readId, textOf } from '../service/records';
 import { showToast } from '../shell/feedback';
 import { parcelsAPI, type MockResult, type Parcel } from './api';
 import { MOCK_DELIVERY_CODE } from './mockStore';
@@ -27,15 +27,15 @@ export const DECLINE_FAILED_MESSAGE = 'تعذر إرسال رفض الطرد';
 export const LEAVE_MOCK_LABEL = 'ترك الطرد التجريبي';
 
 function Summary({ parcel }: { parcel: Parcel }) {
-  const note = recordText(parcel.note);
+  const note = textOf(parcel.note);
   return (
     <View style={{ backgroundColor: C.amberL, borderWidth: 1.5, borderColor: C.amber, borderRadius: 18, padding: 16, marginTop: 6 }}>
       <T s={12} c={C.amberInk}>
         {parcelSummaryLine(parcel)}
       </T>
-      <T s={30} w="b">{`${recordText(parcel.price)} أوقية`}</T>
-      <T s={14} w="m">{`● من: ${recordText(parcel.pickup_address)}`}</T>
-      <T s={14} w="m">{`■ إلى: ${recordText(parcel.dropoff_address)}`}</T>
+      <T s={30} w="b">{`${textOf(parcel.price)} أوقية`}</T>
+      <T s={14} w="m">{`● من: ${textOf(parcel.pickup_address)}`}</T>
+      <T s={14} w="m">{`■ إلى: ${textOf(parcel.dropoff_address)}`}</T>
       {note ? (
         <T s={13} w="m" c={C.red} style={{ marginTop: 4 }}>
           {`⚠ ${note}`}
@@ -110,8 +110,8 @@ export function ParcelFlow() {
     const extra =
       view === 'offered' ? (
         <Card style={{ marginTop: 12 }}>
-          <T s={14} w="b">{`المرسل: ${recordText(parcel.sender_name)}`}</T>
-          <T s={14}>{`المستلم: ${recordText(parcel.recipient_name)}`}</T>
+          <T s={14} w="b">{`المرسل: ${textOf(parcel.sender_name)}`}</T>
+          <T s={14}>{`المستلم: ${textOf(parcel.recipient_name)}`}</T>
         </Card>
       ) : view === 'confirm_pickup' ? (
         <Card style={{ marginTop: 12 }}>

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../maps/MapBackdrop';
 import { locationAPI, ridesAPI } from '../service/operations';
-import { readId, recordText, trimmedText, type RideRecord } from '../service/records';
+import { readId, textOf, trimmedText, type RideRecord } from '../service/records';
 import { dialPhone, openAddress, openLink } from '../shell/dialer';
 import { showAlert, showToast } from '../shell/feedback';
 import { currentRideOf, paymentLabel } from './homeRules';
@@ -175,8 +175,8 @@ export function Ride() {
       <View style={{ flex: 1, overflow: 'hidden' }}>
         <MapBackdrop
           driverCoordinate={position ? { ...position, heading: 0 } : undefined}
-          pickup={pickup ? { ...pickup, title: recordText(ride.pickup_address) } : undefined}
-          dropoff={dropoff ? { ...dropoff, title: recordText(ride.dropoff_address) } : undefined}
+          pickup={pickup ? { ...pickup, title: textOf(ride.pickup_address) } : undefined}
+          dropoff={dropoff ? { ...dropoff, title: textOf(ride.dropoff_address) } : undefined}
           markerKind="nav"
         />
         <View
@@ -198,11 +198,11 @@ export function Ride() {
               {PHASE_LABELS[phase]}
             </T>
             <T s={16} w="b" c={C.white} numberOfLines={1}>
-              {recordText(phase === 'in_progress' ? ride.dropoff_address : ride.pickup_address)}
+              {textOf(phase === 'in_progress' ? ride.dropoff_address : ride.pickup_address)}
             </T>
           </View>
           <T s={16} w="b" c={C.white}>
-            {`${recordText(ride.price)} أ.م`}
+            {`${textOf(ride.price)} أ.م`}
           </T>
         </View>
       </View>
@@ -210,7 +210,7 @@ export function Ride() {
         <View style={{ flexDirection: 'row-reverse', alignItems: 'center', gap: 12 }}>
           <View style={{ flex: 1 }}>
             <T s={16} w="b">
-              {recordText(ride.passenger_name) || 'الراكب'}
+              {textOf(ride.passenger_name) || 'الراكب'}
             </T>
             {payment ? (
               <T s={13} c={C.mute}>

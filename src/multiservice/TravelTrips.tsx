@@ -3,7 +3,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { readId, readNumber, recordList, recordText } from '../service/records';
+import { readId, readNumber, recordList, textOf } from '../service/records';
 import { travelAPI, type TravelTrip } from './api';
 import { TabBar } from './TabBar';
 import { tripState } from './travelRules';
@@ -70,10 +70,10 @@ export function TravelTrips() {
           <Card key={id ?? `trip-${index}`} style={{ marginTop: 10 }}>
             <View style={{ flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 8 }}>
               <View style={{ flex: 1 }}>
-                <T s={16} w="b">{`${recordText(trip.from_city)} ← ${recordText(trip.to_city)}`}</T>
-                <T s={13} c={C.mute}>{`${recordText(trip.depart_at)} · ${recordText(trip.price_per_seat)} أوقية/مقعد`}</T>
+                <T s={16} w="b">{`${textOf(trip.from_city)} ← ${textOf(trip.to_city)}`}</T>
+                <T s={13} c={C.mute}>{`${textOf(trip.depart_at)} · ${textOf(trip.price_per_seat)} أوقية/مقعد`}</T>
                 <T s={13} c={C.gd}>
-                  {`المقاعد: ${booked}/${recordText(trip.seats)} ${trip.accepts_parcels === true ? '· يقبل الطرود' : ''}`.trim()}
+                  {`المقاعد: ${booked}/${textOf(trip.seats)} ${trip.accepts_parcels === true ? '· يقبل الطرود' : ''}`.trim()}
                 </T>
               </View>
               {state ? (

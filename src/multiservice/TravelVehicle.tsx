@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { readId, recordText } from '../service/records';
+import { readId, textOf } from '../service/records';
 import { vtype } from './api';
 import { travelVehicleAllowed } from './travelRules';
 import { Btn, Note, Radio, Row, Screen, ltr } from './ui';
@@ -33,7 +33,7 @@ export function TravelVehicle() {
             key={readId(vehicle.id) ?? `vehicle-${index}`}
             img={type.img}
             title={type.label}
-            sub={`${recordText(vehicle.model)} · ${ltr(recordText(vehicle.plate))}`}
+            sub={`${textOf(vehicle.model)} · ${ltr(textOf(vehicle.plate))}`}
             on={vehicle.id === chosen}
             dis={!travelVehicleAllowed(vehicle)}
             onPress={() => setChosen(vehicle.id)}

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Image, View } from 'react-native';
 
-import { readId, recordText } from '../service/records';
+import { readId, textOf } from '../service/records';
 import { vtype } from './api';
 import { Badge, Btn, C, Lbl, Row, Screen, T, ltr } from './ui';
 import { useVehicleList } from './useVehicleList';
@@ -36,7 +36,7 @@ export function Vehicles() {
             key={readId(vehicle.id) ?? `vehicle-${index}`}
             img={type.img}
             title={type.label}
-            sub={`${recordText(vehicle.model)} · اللوحة: ${ltr(recordText(vehicle.plate))}`}
+            sub={`${textOf(vehicle.model)} · اللوحة: ${ltr(textOf(vehicle.plate))}`}
             onPress={() => router.push('/v2/pick-vehicle')}
             right={
               <T s={20} c={C.mute}>

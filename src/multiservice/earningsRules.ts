@@ -1,5 +1,5 @@
 // The "/v2" earnings: the weekly settlements of an answer and the heights of their bars.
-import { recordList, recordText, type WeeklySettlement } from '../service/records';
+import { recordList, textOf, type WeeklySettlement } from '../service/records';
 
 export const WEEKS_SHOWN = 8;
 export const BAR_MIN = 10;
@@ -25,15 +25,15 @@ export function barHeights(settlements: readonly WeeklySettlement[]): number[] {
 
 /** A figure of the summary, "—" when absent or not a text or number. */
 export function figure(value: unknown): string {
-  return recordText(value) || '—';
+  return textOf(value) || '—';
 }
 
 /** "5 رحلة · صافي 1200 · مدفوع" */
 export function settlementLine(week: WeeklySettlement): string {
-  return `${recordText(week.ride_count) || 0} رحلة · صافي ${recordText(week.driver_net_earnings) || 0} · ${week.status === 'paid' ? 'مدفوع' : 'قيد التسوية'}`;
+  return `${textOf(week.ride_count) || 0} رحلة · صافي ${textOf(week.driver_net_earnings) || 0} · ${week.status === 'paid' ? 'مدفوع' : 'قيد التسوية'}`;
 }
 
 /** "2026-01-05 → 2026-01-11" of a settlement's week. */
 export function weekSpan(week: WeeklySettlement): string {
-  return `${recordText(week.week_start)} → ${recordText(week.week_end)}`;
+  return `${textOf(week.week_start)} → ${textOf(week.week_end)}`;
 }

@@ -1,5 +1,5 @@
 // The parcel screen by the parcel's status and the screen's own step, and the delivery code field.
-import { recordText } from '../service/records';
+import { textOf } from '../service/records';
 import type { Parcel } from './api';
 
 /** The screen's own step, never sent: reached the sender ("confirm"), reached the recipient ("code"). */
@@ -80,5 +80,5 @@ export function codeComplete(code: string): boolean {
 
 /** "طرد · متوسط · 4.2 كم" */
 export function parcelSummaryLine(parcel: Parcel): string {
-  return `طرد · ${sizeName(parcel.size)} · ${recordText(parcel.distance_km)} كم`;
+  return `طرد · ${sizeName(parcel.size)} · ${textOf(parcel.distance_km)} كم`;
 }

@@ -272,13 +272,15 @@ export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/**
- * A record's value as screen text: a text without its surrounding blanks, a finite number as its
- * digits; anything else (an object, a list, a boolean, none) is the empty text.
- */
-export function recordText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return trimmedText(value);
+/** A text to draw as it stands: a finite number as its digits, anything else (an object) as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** `trimmedText` cut to `max` whole code points, so no half of an emoji is kept or sent. */
+export function cutText(value: unknown, max: number): string {
+  return Array.from(trimmedText(value)).slice(0, Math.max(0, max)).join('');
 }
 
 /** The records of a list: its objects, in order; anything else there (none, a text) is left out. */

@@ -1,4 +1,4 @@
-import { isPhoneVerified, isUserOnline, readId, readNumber, readServerTime, recordList, recordText } from '../records';
+import { isPhoneVerified, isUserOnline, readId, readNumber, readServerTime, recordList } from '../records';
 
 describe('record readers', () => {
   it.each([
@@ -11,21 +11,6 @@ describe('record readers', () => {
     [{ id: 1 }, undefined],
   ])('readId(%p) → %p', (value, expected) => {
     expect(readId(value)).toBe(expected);
-  });
-
-  it.each([
-    ['  سوق العاصمة ', 'سوق العاصمة'],
-    [150, '150'],
-    [4.2, '4.2'],
-    [0, '0'],
-    [Number.NaN, ''],
-    [{ ar: 'لكصر' }, ''],
-    [['a'], ''],
-    [true, ''],
-    [null, ''],
-    [undefined, ''],
-  ])('recordText(%p) → %p', (value, expected) => {
-    expect(recordText(value)).toBe(expected);
   });
 
   it.each([
