@@ -9,7 +9,6 @@ import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer 
 import type { AndroidNotificationPriority, NotificationRequestInput } from 'expo-notifications';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from '../pushRegistration';
 import {
   alarmHaptics,
   dismissRideOfferNotifications,
@@ -19,6 +18,7 @@ import {
   startAlarmVibration,
   stopAlarmVibration,
 } from './alarmDevice';
+import { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from './alarmSettings';
 
 export { subscribeToForegroundRideAlerts, subscribeToRideNotificationTaps } from '../pushRegistration';
 export { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN };
@@ -137,8 +137,12 @@ function watchBackground(): void {
   if (backgroundWatcher) return;
   backgroundWatcher = AppState.addEventListener('change', (state) => {
     if (state !== 'background' || !current || notifiedRideId === current.rideId) return;
-    notifiedRideId = current.rideId;
-    presentRideNotification(rideNotificationRequest(current)).catch(() => undefined);
+    const shown = current;
+    const startedUnder = generation;
+    notifiedRideId = shown.rideId;
+    presentRideNotification(rideNotificationRequest(shown), () => generation === startedUnder && current === shown).catch(
+      () => undefined,
+    );
   });
 }
 
@@ -172,7 +176,7 @@ export async function alertIncomingRide(alert: IncomingRideAlert): Promise<void>
   if (generation !== startedUnder || current !== sounding) return;
   if (AppState.currentState !== 'active' && notifiedRideId !== rideId) {
     notifiedRideId = rideId;
-    await presentRideNotification(rideNotificationRequest(sounding));
+    await presentRideNotification(rideNotificationRequest(sounding), () => generation === startedUnder && current === sounding);
   }
 }
 
@@ -203,6 +207,8 @@ export async function playRideAlertLoop(): Promise<void> {
         if (soundMayPlay()) playAlarmSound(sound);
         return;
       } catch {
+        // A stopped alarm leaves the player alone: a newer alarm may be playing it by now.
+        if (stopped()) return;
         dropSound();
       }
     }
