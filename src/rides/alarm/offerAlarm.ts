@@ -18,6 +18,7 @@ import {
   startAlarmVibration,
   stopAlarmVibration,
 } from './alarmDevice';
+import { offerLifetimeS } from '../store/offerLifetime';
 import { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from './alarmSettings';
 
 export { subscribeToForegroundRideAlerts, subscribeToRideNotificationTaps } from '../pushRegistration';
@@ -25,7 +26,6 @@ export { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN };
 
 /** The sound the local notification names (the channel plays its own "ride_alert"). */
 export const RIDE_ALERT_SOUND = 'ride_alert.wav';
-export const DEFAULT_RIDE_ALERT_LIFETIME_S = 35;
 export const DEFAULT_RIDE_ALERT_TITLE = 'طلب رحلة جديد';
 export const DEFAULT_RIDE_ALERT_BODY = 'زبون يطلب رحلة الآن.';
 /** Every notification of an offer is named this followed by the ride id. */
@@ -72,15 +72,6 @@ function reason(error: unknown): string {
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value : fallback;
-}
-
-/** The alarm's lifetime in seconds. */
-export function rideAlertLifetimeS(expiresInS: unknown): number {
-  const seconds =
-    typeof expiresInS === 'number' && Number.isFinite(expiresInS) && expiresInS !== 0
-      ? expiresInS
-      : DEFAULT_RIDE_ALERT_LIFETIME_S;
-  return Math.max(1, seconds);
 }
 
 /** The sticky local notification of one offer, shown at once on the ride channel. */
@@ -167,7 +158,7 @@ export async function alertIncomingRide(alert: IncomingRideAlert): Promise<void>
   const startedUnder = generation;
   expiryTimer = setTimeout(() => {
     if (generation === startedUnder) void stopRideAlert();
-  }, rideAlertLifetimeS(alert.expiresInS) * 1000);
+  }, offerLifetimeS(alert.expiresInS) * 1000);
 
   alarmHaptics();
   await playRideAlertLoop();

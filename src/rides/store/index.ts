@@ -2,5 +2,6 @@
 // the document rules.
 export * from './meter';
 export * from './ride';
+export { offerLifetimeS } from './offerLifetime';
 export * from './rideStore';
 export * from './documentRules';

@@ -104,15 +104,20 @@ describe('polling', () => {
   });
 
   it.each([
-    ['the current ride', DRIVEN.id],
-    ['a blocked ride', 'o-blocked'],
-  ])('does not offer %s first in the list, even when the second ride is new', async (_name, id) => {
+    ['the current ride first: nothing, even when the second ride is new', DRIVEN.id, null],
+    ['a blocked ride first: the next ride of the list, as on the home', 'o-blocked', 'o-2'],
+  ])('%s', async (_name, id, offered) => {
     markRideBlocked('o-blocked');
     mockApi.getAvailable.mockResolvedValue({ rides: [{ ...OFFER, id }, { ...OFFER, id: 'o-2' }] });
     await mount();
     expect(mockApi.getAvailable).toHaveBeenCalled();
-    expect(shownOffer()).toBeNull();
-    expect(alertIncomingRide).not.toHaveBeenCalled();
+    if (offered) {
+      expect(screen.getByText(`offer:${offered}`)).toBeTruthy();
+      expect(alertIncomingRide).toHaveBeenCalledWith(expect.objectContaining({ rideId: offered }));
+    } else {
+      expect(shownOffer()).toBeNull();
+      expect(alertIncomingRide).not.toHaveBeenCalled();
+    }
   });
 
   it('skips a tick while the previous read runs and drops a read that ends after unmount', async () => {
@@ -154,9 +159,9 @@ describe('lifetime and alarm', () => {
   });
 
   it.each([
-    ['ar', 'طلب رحلة جديد', '4.2 كم · 150 أوقية · 35 ث'],
-    ['fr', 'Nouvelle demande de course', '4.2 km · 150 MRU · 35 s'],
-  ] as const)('raises the alarm in %s with the title and the figures of the offer', async (language, title, tail) => {
+    ['ar', 'طلب رحلة جديد', '4.2 كم · 150 أوقية · 20 ث'],
+    ['fr', 'Nouvelle demande de course', '4.2 km · 150 MRU · 20 s'],
+  ] as const)('raises the alarm in %s with the title, the figures of the offer and the seconds it stays open', async (language, title, tail) => {
     await mount(language);
     const alert = alertIncomingRide.mock.calls[0][0];
     expect(alert.title).toBe(title);
