@@ -239,6 +239,8 @@ export function HomeScreen() {
               />
               {workState === 'request' && offer ? (
                 <RideRequestCard
+                  // A new offer gets a new card: its countdown never starts from the old offer's.
+                  key={offer.id}
                   offer={offer}
                   busy={loop.offerBusy}
                   pickupMinutes={pickupRouteMinutes}

@@ -204,6 +204,8 @@ export function IncomingOffer() {
   return (
     <View testID="driver-incoming-layer" pointerEvents="box-none" style={styles.layer}>
       <RideRequestCard
+        // A new offer gets a new card: its countdown never starts from the old offer's.
+        key={offer.id}
         testID="driver-incoming-while-trip"
         offer={offer}
         asNext
