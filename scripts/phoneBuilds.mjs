@@ -224,7 +224,9 @@ async function linkedLibraryManifests(projectDir) {
   }
   const dirs = new Map();
   for (const module of JSON.parse(expoModules.stdout).modules ?? []) {
-    for (const project of module.projects ?? []) dirs.set(`${module.packageName}:${project.name}`, project.sourceDir);
+    for (const project of module.projects ?? []) {
+      dirs.set(project.name === module.packageName ? project.name : `${module.packageName} (${project.name})`, project.sourceDir);
+    }
   }
   for (const [name, dependency] of Object.entries(JSON.parse(reactNative.stdout).dependencies ?? {})) {
     const sourceDir = dependency.platforms?.android?.sourceDir;

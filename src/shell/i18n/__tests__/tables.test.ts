@@ -46,7 +46,10 @@ describe('placeholders and names', () => {
       Object.entries(table)
         .filter(([, text]) => placeholders(text).length > 0)
         .map(([key, text]) => [key, placeholders(text)]);
-    expect(withPlaceholders(baseDictionary.ar)).toEqual([['walletFulvexMissing', ['{names}']]]);
+    expect(withPlaceholders(baseDictionary.ar)).toEqual([
+      ['vehicleYear', ['{max}']],
+      ['walletFulvexMissing', ['{names}']],
+    ]);
     expect(withPlaceholders(driverUiCopy.ar)).toEqual([
       ['stopsChip', ['{n}']],
       ['walletConfirmBody', ['{amount}']],
