@@ -333,6 +333,8 @@ async function prebuildAndCheck(projectDir) {
 async function main() {
   const started = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvra-phones-'));
+  // Loading the Metro config writes its generated modules once, before the two exports read it at once.
+  require(path.join(root, 'metro.config.js'));
   let failures = [];
   try {
     const [android, ios, native] = await Promise.all([
