@@ -4,4 +4,5 @@ export * from './meter';
 export * from './ride';
 export { offerLifetimeS } from './offerLifetime';
 export * from './rideStore';
+export * from './endedRide';
 export * from './documentRules';
