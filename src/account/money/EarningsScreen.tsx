@@ -235,7 +235,7 @@ export function EarningsScreen() {
               {formatMru(readNumber(summary?.today_earnings) ?? 0, language)}
             </Text>
             <View style={{ flexDirection: isRTL ? 'row-reverse' : 'row', gap: 10 }}>
-              <Tile label={t('todayRides')} value={String(summary?.today_rides ?? 0)} testID="earn-today-rides" align={align} />
+              <Tile label={t('todayRides')} value={String(readNumber(summary?.today_rides) ?? 0)} testID="earn-today-rides" align={align} />
               <Tile
                 label={t('total')}
                 value={formatMru(readNumber(summary?.total_earnings) ?? 0, language)}

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { walletAPI } from '@/src/service/operations';
-import { readNumber, readServerTime, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
+import { readNumber, readServerTime, textOf, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
 import { showDialog } from '@/src/shell/feedback';
 import { useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
@@ -95,7 +95,7 @@ export function movementAmount(amount: unknown, language: string): string {
 export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistoryItem; defaultTitle: string; testID?: string }) {
   const { language, isRTL } = useLanguage();
   const when = movementTime(item.created_at);
-  const note = typeof item.note === 'string' ? item.note.trim() : '';
+  const note = textOf(item.note).trim();
   const align = isRTL ? 'right' : 'left';
   return (
     <View

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 const mockStore = new Map<string, string>();
@@ -136,6 +136,20 @@ describe('trip-earnings wallet', () => {
     expect(getFeedbackSnapshot().dialog).toMatchObject({ title: 'محفظة نوفرا', message: 'تعذر تحميل المحفظة' });
     expect(textOf('driver-nuvra-wallet-balance')).toBe('—');
     expect(screen.getByTestId('driver-nuvra-wallet-error')).toBeTruthy();
+  });
+});
+
+describe('movements drawn from malformed records', () => {
+  it.each([
+    ['a number note as its digits', { wallet: 'nuvra', note: 42, amount: 5 }, '42', `+${formatMru(5, 'fr')}`],
+    ['an object note as the default title', { wallet: 'nuvra', note: { fr: 'x' }, amount: '7' }, 'Portefeuille Nuvra', `+${formatMru(7, 'fr')}`],
+    ['an array amount as 0', { wallet: 'nuvra', note: 'Bonus', amount: [3] }, 'Bonus', formatMru(0, 'fr')],
+    ['a tiny credit without a sign', { wallet: 'nuvra', note: 'Arrondi', amount: 0.004 }, 'Arrondi', '0,00 MRU'],
+  ])('draws %s', async (_name, item, title, amount) => {
+    walletHistory.mockResolvedValue({ items: [item] });
+    await renderScreen(<NuvraWalletScreen />, mockStore, 'fr');
+    expect(within(screen.getByTestId('driver-nuvra-movement-0')).getByText(title)).toBeTruthy();
+    expect(textOf('driver-nuvra-movement-0-amount')).toBe(amount);
   });
 });
 
