@@ -21,7 +21,8 @@ test('the earnings tab shows the demo figures and a chart of seven days', () =>
     const balance = page.getByTestId('earn-balance');
     await balance.waitFor({ timeout: 30000 });
     // The demo wallet is empty: a real, read 0 with two decimals.
-    assert.equal((await balance.innerText()).replace(/\s/g, ' '), '0,00 أوقية');
+    // The figure is isolated left to right inside the Arabic line, the unit on its left.
+    assert.equal((await balance.innerText()).replace(/\s/g, ' '), '\u20660,00\u2069 أوقية');
     assert.equal(await page.getByTestId('earn-chart').isVisible(), true);
     assert.equal(await page.locator('[data-testid^="earn-bar-"][role="button"]').count(), 7);
     // The demo driver completed rides today, so the chart is not empty and today is selected.
@@ -42,7 +43,7 @@ test('the wallet hub and the trip-earnings wallet show the demo balances', () =>
     await page.goto(server.url + '/wallet');
     const topup = page.getByTestId('driver-hub-topup-balance');
     await topup.waitFor({ timeout: 30000 });
-    assert.equal(await topup.innerText(), '0,00');
+    assert.equal(await topup.innerText(), '\u20660,00\u2069');
     await page.getByTestId('driver-wallet-hub-loading').waitFor({ state: 'detached' });
     await shot(page, 'wallet-hub');
 

@@ -12,6 +12,7 @@ import { Text } from '@/src/shell/ui';
 
 import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
 
+import { AmountText } from './AmountText';
 import { errorMessage, useFocusLoad } from './screenLoad';
 
 export const MOVEMENTS_LOAD_FAILED_TEXT = 'تعذر تحميل العمليات';
@@ -119,12 +120,11 @@ export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistor
         </Text>
         {when ? <Text style={{ color: colors.muted, fontSize: 12, textAlign: align }}>{when}</Text> : null}
       </View>
-      <Text
+      <AmountText
         testID={testID ? `${testID}-amount` : undefined}
-        style={[fonts.bold, { color: colors.ink, fontSize: 15, writingDirection: 'ltr' }]}
-      >
-        {movementAmount(item.amount, language)}
-      </Text>
+        style={[fonts.bold, { color: colors.ink, fontSize: 15 }]}
+        text={movementAmount(item.amount, language)}
+      />
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { getFeedbackSnapshot, hideDialog } from '@/src/shell/feedback';
 import { formatMru } from '@/src/shell/theme';
 
 import { renderScreen, settle } from '../__fixtures__/screen';
+import { amountInLine } from '../AmountText';
 import { FulvexWalletScreen, OUTCOME_PRESS_GUARD_MS } from '../FulvexWalletScreen';
 import { NuvraWalletScreen } from '../NuvraWalletScreen';
 import { WalletFace } from '../WalletFace';
@@ -68,8 +69,9 @@ describe('card face', () => {
     await renderScreen(<WalletFace variant="nuvra" title="T" subtitle="S" amount={1234.5} onPress={() => undefined} balanceTestID="amount" />, mockStore, language);
     expect(style('wallet-emblem-nuvra')).toMatchObject({ top: 64, ...edge });
     expect(style('wallet-arrow-nuvra')).toMatchObject(language === 'ar' ? { left: expect.any(Number) } : { right: expect.any(Number) });
-    expect(style('amount')).toMatchObject({ writingDirection: 'ltr', direction: 'ltr' });
-    expect(textOf('amount')).toBe(formatMroAmount(1234.5));
+    // The figure reads left to right in both: isolated inside the Arabic line, bare in French.
+    expect(style('amount')).toMatchObject({ writingDirection: language === 'ar' ? 'rtl' : 'ltr' });
+    expect(textOf('amount')).toBe(language === 'ar' ? `\u2066${formatMroAmount(1234.5)}\u2069` : formatMroAmount(1234.5));
     expect(style('wallet-amount-row-nuvra').flexDirection).toBe(row);
   });
 
@@ -92,8 +94,8 @@ describe('wallet hub', () => {
   it('shows both balances and opens each wallet', async () => {
     walletMe.mockResolvedValue({ wallet_balance: 1500 });
     await renderScreen(<WalletHubScreen />, mockStore);
-    expect(textOf('driver-hub-topup-balance')).toBe(formatMroAmount(1500));
-    expect(textOf('driver-hub-nuvra-balance')).toBe(formatMroAmount(0));
+    expect(textOf('driver-hub-topup-balance')).toBe(amountInLine(formatMroAmount(1500), 'ar'));
+    expect(textOf('driver-hub-nuvra-balance')).toBe(amountInLine(formatMroAmount(0), 'ar'));
     expect(textOf('driver-wallet-never-passenger')).toBe('لا تمس محفظة الزبون أبداً.');
     expect(screen.queryByTestId('driver-wallet-hub-loading')).toBeNull();
     fireEvent.press(screen.getByTestId('driver-topup-wallet'));
@@ -108,7 +110,7 @@ describe('wallet hub', () => {
     expect(textOf('driver-hub-nuvra-balance')).toBe('—');
     await act(async () => fireEvent.press(screen.getByTestId('driver-wallet-hub-error-retry')));
     await settle();
-    expect(textOf('driver-hub-topup-balance')).toBe(formatMroAmount(1500));
+    expect(textOf('driver-hub-topup-balance')).toBe(amountInLine(formatMroAmount(1500), 'ar'));
     expect(screen.queryByTestId('driver-wallet-hub-error')).toBeNull();
   });
 });
@@ -184,7 +186,7 @@ describe('top-up wallet', () => {
     await renderScreen(<FulvexWalletScreen />, mockStore);
     fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
     fireEvent.press(screen.getByTestId('driver-wallet-pack-1000'));
-    expect(textOf('driver-fulvex-confirm-amount')).toBe(formatMru(1000));
+    expect(textOf('driver-fulvex-confirm-amount')).toBe(amountInLine(formatMru(1000), 'ar'));
     act(() => void consumeBackAction());
     expect(screen.getByTestId('driver-fulvex-amount')).toBeTruthy();
     expect(screen.getByTestId('driver-wallet-pack-1000').props.accessibilityState).toMatchObject({ selected: true });
