@@ -7,12 +7,13 @@ import { REQUEST } from '../../maps/sampleData';
 import { readId, type RideRecord } from '../../service/records';
 import { coordOrNull, isOpenRide, parseDriverMeter } from './meter';
 import type { NormalizedRide, RideStatus } from './rideTypes';
+import { DEFAULT_OFFER_WINDOW_S } from './offerLifetime';
 import { getCachedRide } from './slots';
+
+export { DEFAULT_OFFER_WINDOW_S };
 
 export type { NormalizedRide, RideStatus } from './rideTypes';
 
-/** An offer stays open this long (s) when the service names no window. */
-export const DEFAULT_OFFER_WINDOW_S = 35;
 /** The drop-off text of an open ride that names no destination of its own. */
 export const OPEN_RIDE_DROPOFF = 'رحلة مفتوحة';
 /** A phone number needs at least this many digits to be dialled. */
