@@ -18,6 +18,7 @@ import { readNumber } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
 import { useLanguage } from '../../shell/language';
+import { LatestWins } from '../../shell/latestWins';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
@@ -62,18 +63,16 @@ function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: Normalize
   useEffect(() => {
     if (!open || !id) return undefined;
     let live = true;
-    let issued = 0;
-    let applied = 0;
+    const latest = new LatestWins();
     const read = async () => {
-      const seq = ++issued;
+      const ticket = latest.begin();
       let answer: unknown = null;
       try {
         answer = await ridesAPI.getCurrent();
       } catch {
         return;
       }
-      if (!live || seq < applied) return;
-      applied = seq;
+      if (!live || !latest.accept(ticket)) return;
       const current = applyCurrentRidePayload(answer as CurrentRidePayload);
       if (current && current.id === id && isLiveStatus(current.status)) setter.current({ ...current });
     };
