@@ -8,7 +8,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { supportChatAPI } from '../../service/operations';
 import { textOf } from '../../service/records';
 import { toArabic } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { LatestWins } from '../../shell/latestWins';
 import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -154,7 +154,7 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
       </ScrollView>
 
       {open ? (
-        <View style={[styles.composer, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+        <View style={[styles.composer, { flexDirection: rowDirection(isRTL) }]}>
           <TextInput
             testID="driver-admin-chat-input"
             value={text}

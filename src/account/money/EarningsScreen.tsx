@@ -10,7 +10,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { driversAPI, ridesAPI, walletAPI } from '@/src/service/operations';
 import { readNumber, type EarningsSummary, type WalletSummary } from '@/src/service/records';
 import { showToast } from '@/src/shell/feedback';
-import { tr, useLanguage } from '@/src/shell/language';
+import { rowDirection, tr, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru, radius } from '@/src/shell/theme';
 import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
@@ -238,7 +238,7 @@ export function EarningsScreen() {
               style={[fonts.bold, { color: colors.ink, fontSize: 32, textAlign: align }]}
               text={formatMru(readNumber(summary?.today_earnings) ?? 0, language)}
             />
-            <View style={{ flexDirection: isRTL ? 'row-reverse' : 'row', gap: 10 }}>
+            <View style={{ flexDirection: rowDirection(isRTL), gap: 10 }}>
               <Tile label={t('todayRides')} value={String(readNumber(summary?.today_rides) ?? 0)} testID="earn-today-rides" align={align} />
               <Tile
                 label={t('total')}

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { walletAPI } from '@/src/service/operations';
 import { readNumber, readServerTime, textOf, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
 import { showDialog } from '@/src/shell/feedback';
-import { useLanguage } from '@/src/shell/language';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru, roundsToZero } from '@/src/shell/theme';
 import { Text } from '@/src/shell/ui';
@@ -102,7 +102,7 @@ export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistor
     <View
       testID={testID}
       style={{
-        flexDirection: isRTL ? 'row-reverse' : 'row',
+        flexDirection: rowDirection(isRTL),
         alignItems: 'center',
         gap: 12,
         paddingVertical: 12,

@@ -8,7 +8,7 @@ import { useMapPreference } from '../../maps/mapPreference';
 import { usersAPI } from '../../service/operations';
 import { useAuth } from '../../service/session';
 import { showDialog } from '../../shell/feedback';
-import { lookupText, tr, useLanguage } from '../../shell/language';
+import { lookupText, rowDirection, tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { cardShadow, colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, ScreenHeader, Text } from '../../shell/ui';
@@ -69,7 +69,7 @@ export function SettingsScreen() {
     });
 
   const google = googleMapsEnabled();
-  const direction = isRTL ? 'row-reverse' : 'row';
+  const direction = rowDirection(isRTL);
   const textAlign = isRTL ? 'right' : 'left';
   const french = language === 'fr';
 

@@ -9,7 +9,7 @@ import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { useBackAction } from '../../shell/backNavigation';
 import { trimmedText } from '../../service/records';
 import { showToast } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, PressableScale, Text, TextInput } from '../../shell/ui';
@@ -75,7 +75,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
     });
   };
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   const name = trimmedText(ride?.passenger_name) || t('thePassenger');
 

@@ -13,7 +13,7 @@ import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks'
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
 import { readNumber } from '../../service/records';
-import { tr, useLanguage } from '../../shell/language';
+import { rowDirection, tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
@@ -143,7 +143,7 @@ export function PickupScreen() {
     />
   );
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   return (
     <View style={styles.screen}>
       <MapStage map={map} testID="driver-pickup">

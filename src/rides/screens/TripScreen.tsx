@@ -17,7 +17,7 @@ import { ridesAPI } from '../../service/operations';
 import { readNumber } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { LatestWins } from '../../shell/latestWins';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -172,7 +172,7 @@ export function TripScreen() {
     />
   );
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   const dropoffTitle = open ? t('openRideLabel') : placeLabel(ride, 'dropoff', language, dropoff?.title ?? '') || '—';
   const tileList = [
