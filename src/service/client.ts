@@ -28,13 +28,22 @@ export type RequestOptions = {
   signal?: AbortSignal;
 };
 
-/** A failed call. `status` is the HTTP status when the service answered at all. */
-export type ServiceError = Error & { status?: number };
+/**
+ * A failed call. `status` is the HTTP status when the service answered at all; `detail` the text of
+ * the service's own JSON `detail` when its answer carried one.
+ */
+export type ServiceError = Error & { status?: number; detail?: string };
 
 function serviceError(message: string, status?: number): ServiceError {
   const error: ServiceError = new Error(message);
   if (status !== undefined) error.status = status;
   return error;
+}
+
+/** The service's own `detail` of a failed answer, when it carried one. */
+export function errorDetail(error: unknown): string | undefined {
+  const detail = (error as { detail?: unknown } | null)?.detail;
+  return typeof detail === 'string' ? detail : undefined;
 }
 
 /** The HTTP status of a failed call, when there was an answer. */
@@ -114,7 +123,9 @@ function answerOf(status: number, text: string): unknown {
     return parsed.value;
   }
   const detail = parsed.ok ? detailText((parsed.value as { detail?: unknown } | null)?.detail) : null;
-  throw serviceError(detail ?? SERVER_ERROR_MESSAGE, status);
+  const error = serviceError(detail ?? SERVER_ERROR_MESSAGE, status);
+  if (detail !== null) error.detail = detail;
+  throw error;
 }
 
 /**

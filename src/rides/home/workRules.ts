@@ -71,7 +71,4 @@ export function docsRefreshDelayMs(dueInSeconds: unknown): number | null {
 }
 
 /** The first value of a query parameter that may come as a list. */
-export function firstQueryValue(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
-}
+export { routeValue as firstQueryValue } from '../../shell/routeParams';
