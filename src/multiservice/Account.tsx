@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { SERVICE_WEBSITE_URL } from '../service/config';
 import { accountAPI, driversAPI } from '../service/operations';
+import { textOf, trimmedText } from '../service/records';
 import { useAuth } from '../service/session';
 import { openAddress } from '../shell/dialer';
 import { showAlert } from '../shell/feedback';
@@ -74,7 +75,7 @@ export function Account() {
       try {
         const status = await accountAPI.deletionStatus();
         if (status && status.can_delete === false) {
-          setError(typeof status.message === 'string' && status.message !== '' ? status.message : DELETE_REFUSED_MESSAGE);
+          setError(trimmedText(status.message) || DELETE_REFUSED_MESSAGE);
           return;
         }
       } catch {
@@ -104,28 +105,29 @@ export function Account() {
   };
 
   const approved = user?.status === 'approved';
-  const rating = user?.rating ?? '—';
+  const rating = textOf(user?.rating) || '—';
+  const phone = textOf(user?.phone);
 
   return (
     <Screen title="الحساب" back={false} tabBar={<TabBar />}>
       <View style={{ backgroundColor: C.gl, borderRadius: 20, padding: 16 }}>
         <T s={20} w="b">
-          {user?.name ? String(user.name) : '—'}
+          {textOf(user?.name) || '—'}
         </T>
-        {user?.phone ? (
+        {phone ? (
           <T s={14} c={C.mute}>
-            {ltr(String(user.phone))}
+            {ltr(phone)}
           </T>
         ) : null}
         <T s={13} w="m" c={C.gd}>
-          {`★ ${rating} · ${user?.total_rides ?? 0} رحلة · ${approved ? 'حساب مقبول' : 'قيد المراجعة'}`}
+          {`★ ${rating} · ${textOf(user?.total_rides) || 0} رحلة · ${approved ? 'حساب مقبول' : 'قيد المراجعة'}`}
         </T>
       </View>
       <Row title="الوثائق" sub="الهوية، الرخصة، التأمين" right={<Chevron />} onPress={() => router.push('/v2/id-verify')} />
       <Row title="مركباتي" sub="إضافة وتبديل المركبات" right={<Chevron />} onPress={() => router.push('/v2/vehicles')} />
       <Row
         title="المحفظة"
-        sub={`${user?.wallet_balance ?? 0} أوقية`}
+        sub={`${textOf(user?.wallet_balance) || 0} أوقية`}
         right={<Chevron />}
         onPress={() => router.push('/(driver)/wallet')}
       />

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { driversAPI } from '../service/operations';
-import type { EarningsSummary, WeeklySettlement } from '../service/records';
-import { WEEKS_SHOWN, barHeights, figure, settlementLine, settlementsOf } from './earningsRules';
+import { textOf, type EarningsSummary, type WeeklySettlement } from '../service/records';
+import { WEEKS_SHOWN, barHeights, figure, settlementLine, settlementsOf, weekSpan } from './earningsRules';
 import { TabBar } from './TabBar';
 import { C, Card, Lbl, Message, Screen, T, ltr, messageOf } from './ui';
 
@@ -66,8 +66,8 @@ export function Earnings() {
         ))}
       </View>
       {shown.map((week, index) => (
-        <Card key={`${week.week_start ?? ''}-${index}`} style={{ marginTop: 10 }}>
-          <T s={15} w="b">{ltr(`${week.week_start ?? ''} → ${week.week_end ?? ''}`)}</T>
+        <Card key={`${textOf(week.week_start)}-${index}`} style={{ marginTop: 10 }}>
+          <T s={15} w="b">{ltr(weekSpan(week))}</T>
           <T s={13} c={C.mute}>
             {settlementLine(week)}
           </T>

@@ -8,9 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../maps/MapBackdrop';
 import { driversAPI, locationAPI, ridesAPI } from '../service/operations';
-import type { RideRecord } from '../service/records';
+import { readId, readNumber, textOf, type RideRecord } from '../service/records';
 import { useAuth } from '../service/session';
-import { useMountedRef } from '../shell/mounted';
 import { servicesAPI, vehiclesAPI, type Vehicle } from './api';
 import {
   LatestWins,
@@ -23,7 +22,8 @@ import {
 } from './homeRules';
 import { loc, type LocFix } from './loc';
 import { TabBar } from './TabBar';
-import { Btn, C, Message, MockBadge, Note, T, ltr, messageOf } from './ui';
+import { Btn, C, Message, MockBadge, Note, T, ltr } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export { loc } from './loc';
 
@@ -34,8 +34,7 @@ export function rideHref(id: unknown): string {
 }
 
 function todayFigure(summary: unknown): number {
-  const value = Number((summary as { today_earnings?: unknown } | null)?.today_earnings);
-  return Number.isFinite(value) ? value : 0;
+  return readNumber((summary as { today_earnings?: unknown } | null)?.today_earnings) ?? 0;
 }
 
 export function Home() {
@@ -43,16 +42,13 @@ export function Home() {
   const insets = useSafeAreaInsets();
   const { user, applyUserPatch } = useAuth();
   const [online, setOnline] = useState(user?.is_online === true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [position, setPosition] = useState<LocFix | null>(null);
   const [offer, setOffer] = useState<RideRecord | null>(null);
   const [vehicle, setVehicle] = useState<Vehicle | null>(null);
   const [vehiclesMock, setVehiclesMock] = useState(false);
   const [today, setToday] = useState<number | null>(null);
   const [parcels, setParcels] = useState(true);
-  const live = useMountedRef();
-  const busyRef = useRef(false);
+  const { busy, error, mounted: live, run } = useScreenAction();
   const offers = useRef(new LatestWins()).current;
   // A session restored after the first drawing still gives the starting state once.
   const seeded = useRef(user != null);
@@ -137,22 +133,9 @@ export function Home() {
     };
   }, [online, offers]);
 
-  const hold = () => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    return true;
-  };
-  const release = () => {
-    busyRef.current = false;
-    if (live.current) setBusy(false);
-  };
-
-  const toggle = async () => {
-    if (!hold()) return;
-    const next = !online;
-    try {
+  const toggle = () =>
+    run(async () => {
+      const next = !online;
       const fix = next ? await loc() : null;
       if (fix && live.current) setPosition(fix);
       const extra = fix
@@ -166,28 +149,25 @@ export function Home() {
         offers.clear();
         setOffer(null);
       }
-    } catch (failure) {
-      if (live.current) setError(messageOf(failure));
-    } finally {
-      release();
-    }
-  };
+    });
 
-  const accept = async () => {
+  const accept = () => {
     const shown = offer;
-    if (!shown || !hold()) return;
-    try {
-      await ridesAPI.accept(shown.id as string);
-      router.replace(rideHref(shown.id));
-    } catch (failure) {
-      if (live.current) {
-        setError(messageOf(failure));
-        offers.clear();
-        setOffer(null);
+    if (!shown) return;
+    return run(async () => {
+      const id = readId(shown.id) ?? '';
+      try {
+        await ridesAPI.accept(id);
+      } catch (failure) {
+        // A refused offer is gone: the message stays, the card goes.
+        if (live.current) {
+          offers.clear();
+          setOffer(null);
+        }
+        throw failure;
       }
-    } finally {
-      release();
-    }
+      router.replace(rideHref(id));
+    });
   };
 
   const reject = () => {
@@ -196,11 +176,11 @@ export function Home() {
     offers.clear();
     setOffer(null);
     Promise.resolve()
-      .then(() => ridesAPI.reject(shown.id as string))
+      .then(() => ridesAPI.reject(readId(shown.id) ?? ''))
       .catch(() => undefined);
   };
 
-  const card = vehicleCard(vehicle, user);
+  const card = vehicleCard(vehicle, user, vehiclesMock);
   const distance = offer ? offerDistanceLine(offer) : null;
 
   return (
@@ -239,9 +219,9 @@ export function Home() {
             <T s={12} c={C.mute}>
               طلب رحلة جديد
             </T>
-            <T s={30} w="b">{`${offer.price ?? ''} أوقية`}</T>
-            <T s={14} w="m">{`● ${offer.pickup_address ?? ''}`}</T>
-            <T s={14} c={C.mute}>{`■ ${offer.dropoff_address ?? ''}`}</T>
+            <T s={30} w="b">{`${textOf(offer.price)} أوقية`}</T>
+            <T s={14} w="m">{`● ${textOf(offer.pickup_address)}`}</T>
+            <T s={14} c={C.mute}>{`■ ${textOf(offer.dropoff_address)}`}</T>
             {distance ? (
               <T s={13} c={C.mute} style={{ marginTop: 4 }}>
                 {distance}
@@ -270,23 +250,19 @@ export function Home() {
               <T s={12} c={C.gd}>
                 {card.serves}
               </T>
-              {vehicle ? (
+              {card.plate ? (
                 <T s={12} c={C.mute}>
-                  {`اللوحة: ${ltr(vehicle.plate)}`}
+                  {`اللوحة: ${ltr(card.plate)}`}
                 </T>
               ) : null}
             </View>
-            <View style={{ alignSelf: 'stretch', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
+            {/* The far end: the mock badge above the switch word, beside the type's lines, never over them. */}
+            <View style={{ alignSelf: 'stretch', alignItems: 'center', justifyContent: vehiclesMock ? 'space-between' : 'flex-end', gap: 4 }}>
+              {vehiclesMock ? <MockBadge /> : null}
               <T s={13} w="b" c={C.g}>
                 تبديل
               </T>
             </View>
-            {/* The far corner, above the switch word, so the type's lines keep the card's width. */}
-            {vehiclesMock ? (
-              <View style={{ position: 'absolute', top: 8, left: 10 }}>
-                <MockBadge />
-              </View>
-            ) : null}
           </Pressable>
           {online ? <Note style={{ marginTop: 0 }}>للتبديل إلى مركبة أخرى يجب ألا تكون لديك رحلة جارية.</Note> : null}
           <Message text={error} />

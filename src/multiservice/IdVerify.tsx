@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { driversAPI } from '../service/operations';
+import { textOf } from '../service/records';
 import { useMountedRef } from '../shell/mounted';
 import { ID_DOCUMENTS, documentOf, documentsOf, type DocumentsHeld } from './documents';
 import { pickPicture } from './pickPicture';
@@ -65,7 +66,7 @@ export function IdVerify() {
           <Row
             key={row.type}
             title={row.name}
-            sub={held ? held.original_filename || 'تم الرفع' : 'لم يُرفع بعد'}
+            sub={held ? textOf(held.original_filename) || 'تم الرفع' : 'لم يُرفع بعد'}
             onPress={() => upload(row.type)}
             right={
               <T s={14} w="b" c={C.g}>

@@ -7,6 +7,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { otpAPI } from '../service/operations';
 import { useAuth } from '../service/session';
 import { useCountdown } from '../shell/countdown';
+import { routeValue } from '../shell/routeParams';
 import { finishSignIn } from './signupRules';
 import { Btn, C, CodeField, Message, Screen, T, messageOf } from './ui';
 import { useScreenAction } from './useScreenAction';
@@ -18,8 +19,8 @@ export const RESEND_COOLDOWN_S = 60;
 
 export function Otp() {
   const params = useLocalSearchParams<{ phone?: string; signup?: string }>();
-  const phone = typeof params.phone === 'string' ? params.phone : '';
-  const signup = params.signup === '1';
+  const phone = routeValue(params.phone) ?? '';
+  const signup = routeValue(params.signup) === '1';
   const router = useRouter();
   const { loginWithPhone, refreshUser } = useAuth();
 

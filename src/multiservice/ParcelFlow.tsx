@@ -1,12 +1,12 @@
 // One parcel from its offer to its delivery. The status comes from the service (or the mock); the
 // step in between (reached the sender, reached the recipient) is the screen's own and never sent.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { DRIVER_DEMO_MODE } from '../service/config';
+import { readId, textOf } from '../service/records';
 import { showToast } from '../shell/feedback';
-import { useMountedRef } from '../shell/mounted';
 import { parcelsAPI, type MockResult, type Parcel } from './api';
 import { MOCK_DELIVERY_CODE } from './mockStore';
 import {
@@ -15,26 +15,30 @@ import {
   cleanCode,
   codeComplete,
   parcelSub,
+  parcelEnded,
   parcelSummaryLine,
   parcelView,
   type ParcelStep,
 } from './parcelRules';
-import { Btn, C, Card, CodeField, Message, Screen, T, V2_HOME, messageOf } from './ui';
+import { Btn, C, Card, CodeField, Message, Screen, T, V2_HOME } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export const DECLINE_FAILED_MESSAGE = 'تعذر إرسال رفض الطرد';
+export const LEAVE_MOCK_LABEL = 'ترك الطرد التجريبي';
 
 function Summary({ parcel }: { parcel: Parcel }) {
+  const note = textOf(parcel.note);
   return (
     <View style={{ backgroundColor: C.amberL, borderWidth: 1.5, borderColor: C.amber, borderRadius: 18, padding: 16, marginTop: 6 }}>
       <T s={12} c={C.amberInk}>
         {parcelSummaryLine(parcel)}
       </T>
-      <T s={30} w="b">{`${parcel.price} أوقية`}</T>
-      <T s={14} w="m">{`● من: ${parcel.pickup_address}`}</T>
-      <T s={14} w="m">{`■ إلى: ${parcel.dropoff_address}`}</T>
-      {parcel.note ? (
+      <T s={30} w="b">{`${textOf(parcel.price)} أوقية`}</T>
+      <T s={14} w="m">{`● من: ${textOf(parcel.pickup_address)}`}</T>
+      <T s={14} w="m">{`■ إلى: ${textOf(parcel.dropoff_address)}`}</T>
+      {note ? (
         <T s={13} w="m" c={C.red} style={{ marginTop: 4 }}>
-          {`⚠ ${parcel.note}`}
+          {`⚠ ${note}`}
         </T>
       ) : null}
     </View>
@@ -45,12 +49,9 @@ export function ParcelFlow() {
   const router = useRouter();
   const [parcel, setParcel] = useState<Parcel | null>(null);
   const [mock, setMock] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [code, setCode] = useState('');
   const [step, setStep] = useState<ParcelStep>('go');
-  const live = useMountedRef();
-  const busyRef = useRef(false);
+  const { busy, error, mounted: live, run: runAction } = useScreenAction();
 
   useEffect(() => {
     parcelsAPI
@@ -63,30 +64,33 @@ export function ParcelFlow() {
       .catch(() => undefined);
   }, []);
 
-  const run = async (operation: () => Promise<MockResult<Parcel>>, after?: () => void) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
+  /** Runs a parcel operation; its answer becomes the parcel (a null answer keeps the one held). */
+  const run = (operation: () => Promise<MockResult<Parcel> | null>, after?: () => void) =>
+    runAction(async () => {
       const result = await operation();
       if (!live.current) return;
-      setParcel(result.data);
+      if (result) setParcel(result.data);
       after?.();
-    } catch (failure) {
-      if (live.current) setError(messageOf(failure));
-    } finally {
-      busyRef.current = false;
-      if (live.current) setBusy(false);
-    }
+    });
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(V2_HOME);
   };
 
   // Back at once; a refusal that fails is told where the driver is by then.
   const decline = (id: string) => {
     parcelsAPI.decline(id).catch(() => showToast(DECLINE_FAILED_MESSAGE, 'error'));
-    if (router.canGoBack()) router.back();
-    else router.replace(V2_HOME);
+    goBack();
   };
+
+  // Without the mock's code on screen (release builds) its parcel could never be delivered.
+  const leaveMock = (id: string) =>
+    void run(async () => {
+      await parcelsAPI.leaveMock(id);
+      goBack();
+      return null;
+    });
 
   const view = parcelView(parcel, step);
   const amberButton = (label: string, onPress: () => void, opts: { busy?: boolean; disabled?: boolean } = {}) => (
@@ -102,12 +106,12 @@ export function ParcelFlow() {
       </T>
     );
   } else {
-    const id = parcel.id;
+    const id = readId(parcel.id) ?? '';
     const extra =
       view === 'offered' ? (
         <Card style={{ marginTop: 12 }}>
-          <T s={14} w="b">{`المرسل: ${parcel.sender_name}`}</T>
-          <T s={14}>{`المستلم: ${parcel.recipient_name}`}</T>
+          <T s={14} w="b">{`المرسل: ${textOf(parcel.sender_name)}`}</T>
+          <T s={14}>{`المستلم: ${textOf(parcel.recipient_name)}`}</T>
         </Card>
       ) : view === 'confirm_pickup' ? (
         <Card style={{ marginTop: 12 }}>
@@ -136,10 +140,11 @@ export function ParcelFlow() {
       <View>
         <Summary parcel={parcel} />
         {extra}
-        {view !== 'delivered' ? <Message text={error} /> : null}
+        {parcelEnded(view) ? null : <Message text={error} />}
       </View>
     );
-    footer =
+    const canLeaveMock = mock && !DRIVER_DEMO_MODE && !parcelEnded(view) && view !== 'offered';
+    const step =
       view === 'offered' ? (
         <View style={{ gap: 10 }}>
           {amberButton('قبول الطرد', () => void run(() => parcelsAPI.accept(id)), { busy })}
@@ -156,6 +161,14 @@ export function ParcelFlow() {
       ) : (
         amberButton('العودة للرئيسية', () => router.replace(V2_HOME))
       );
+    footer = canLeaveMock ? (
+      <View style={{ gap: 10 }}>
+        {step}
+        <Btn label={LEAVE_MOCK_LABEL} kind="o" color={C.amber} disabled={busy} onPress={() => leaveMock(id)} />
+      </View>
+    ) : (
+      step
+    );
   }
 
   return (

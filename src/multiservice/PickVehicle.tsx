@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
+import { readId } from '../service/records';
 import { vehiclesAPI, vtype } from './api';
 import { HOME_PATH } from './signupRules';
 import { Badge, Btn, Message, Note, Radio, Row, Screen, T } from './ui';
@@ -49,11 +50,11 @@ export function PickVehicle() {
           </T>
         </View>
       ) : null}
-      {list.map((vehicle) => {
+      {list.map((vehicle, index) => {
         const type = vtype(vehicle.type);
         return (
           <Row
-            key={vehicle.id}
+            key={readId(vehicle.id) ?? `vehicle-${index}`}
             img={type.img}
             title={type.label}
             sub={`تستقبل: ${type.serves}`}

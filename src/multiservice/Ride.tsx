@@ -9,10 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../maps/MapBackdrop';
 import { locationAPI, ridesAPI } from '../service/operations';
-import { trimmedText, type RideRecord } from '../service/records';
+import { readId, textOf, trimmedText, type RideRecord } from '../service/records';
 import { dialPhone, openAddress, openLink } from '../shell/dialer';
 import { showAlert, showToast } from '../shell/feedback';
-import { useMountedRef } from '../shell/mounted';
 import { currentRideOf, paymentLabel } from './homeRules';
 import {
   CANCEL_REASON,
@@ -29,7 +28,8 @@ import {
   ridePhase,
   waitingSeconds,
 } from './rideRules';
-import { Btn, C, Message, T, V2_HOME, messageOf, st } from './ui';
+import { Btn, C, Message, T, V2_HOME, st } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export const NO_RIDE_MESSAGE = 'لا توجد رحلة جارية الآن';
 export const CANCEL_CONFIRM_TITLE = 'إلغاء الرحلة';
@@ -38,7 +38,7 @@ export const CANCEL_CONFIRM_KEEP = 'رجوع';
 
 const FINISHED = new Set(['completed', 'cancelled']);
 
-type Running = 'phase' | 'cancel' | null;
+type Action = 'phase' | 'cancel';
 
 /** Opens the point in a maps application: "geo:" first on a phone, the web map where it cannot open. */
 export async function openMaps(point: { latitude: number; longitude: number }, platform: string = Platform.OS) {
@@ -63,13 +63,10 @@ export function Ride() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [ride, setRide] = useState<RideRecord | null>(null);
-  const [running, setRunning] = useState<Running>(null);
-  const [error, setError] = useState('');
   const [position, setPosition] = useState<{ latitude: number; longitude: number } | null>(null);
   const [waiting, setWaiting] = useState(0);
-  const live = useMountedRef();
+  const { running, busy, error, mounted: live, run } = useScreenAction();
   const held = useRef<RideRecord | null>(null);
-  const runningRef = useRef<Running>(null);
   const left = useRef(false);
 
   // Every way out (a complete, a cancel, a refresh without a ride) ends here, once.
@@ -124,25 +121,13 @@ export function Ride() {
     return () => clearInterval(timer);
   }, [phase, arrivedAt]);
 
-  const act = async (which: Exclude<Running, null>, operation: () => Promise<unknown>, after?: () => void) => {
-    if (runningRef.current) return;
-    runningRef.current = which;
-    setRunning(which);
-    setError('');
-    try {
-      try {
-        await operation();
-      } catch (failure) {
-        if (live.current) setError(messageOf(failure));
-        return;
-      }
+  // A failed operation shows its message and skips the refresh and the step after it.
+  const act = (which: Action, operation: () => Promise<unknown>, after?: () => void) =>
+    run(async () => {
+      await operation();
       await refresh();
       after?.();
-    } finally {
-      runningRef.current = null;
-      if (live.current) setRunning(null);
-    }
-  };
+    }, which);
 
   if (!ride || !phase) {
     return (
@@ -159,7 +144,7 @@ export function Ride() {
     );
   }
 
-  const id = ride.id as string;
+  const id = readId(ride.id) ?? '';
   const pickup = pickupPoint(ride);
   const dropoff = dropoffPoint(ride);
   const target = navTarget(ride);
@@ -174,7 +159,7 @@ export function Ride() {
 
   // One stray tap must not cancel a passenger's ride: the driver confirms first.
   const cancel = () => {
-    if (runningRef.current) return;
+    if (busy) return;
     showAlert(CANCEL_CONFIRM_TITLE, CANCEL_CONFIRM_MESSAGE, [
       { text: CANCEL_CONFIRM_KEEP, style: 'cancel' },
       {
@@ -190,8 +175,8 @@ export function Ride() {
       <View style={{ flex: 1, overflow: 'hidden' }}>
         <MapBackdrop
           driverCoordinate={position ? { ...position, heading: 0 } : undefined}
-          pickup={pickup ? { ...pickup, title: String(ride.pickup_address ?? '') } : undefined}
-          dropoff={dropoff ? { ...dropoff, title: String(ride.dropoff_address ?? '') } : undefined}
+          pickup={pickup ? { ...pickup, title: textOf(ride.pickup_address) } : undefined}
+          dropoff={dropoff ? { ...dropoff, title: textOf(ride.dropoff_address) } : undefined}
           markerKind="nav"
         />
         <View
@@ -213,11 +198,11 @@ export function Ride() {
               {PHASE_LABELS[phase]}
             </T>
             <T s={16} w="b" c={C.white} numberOfLines={1}>
-              {String((phase === 'in_progress' ? ride.dropoff_address : ride.pickup_address) ?? '')}
+              {textOf(phase === 'in_progress' ? ride.dropoff_address : ride.pickup_address)}
             </T>
           </View>
           <T s={16} w="b" c={C.white}>
-            {`${ride.price ?? ''} أ.م`}
+            {`${textOf(ride.price)} أ.م`}
           </T>
         </View>
       </View>
@@ -225,7 +210,7 @@ export function Ride() {
         <View style={{ flexDirection: 'row-reverse', alignItems: 'center', gap: 12 }}>
           <View style={{ flex: 1 }}>
             <T s={16} w="b">
-              {String(ride.passenger_name || 'الراكب')}
+              {textOf(ride.passenger_name) || 'الراكب'}
             </T>
             {payment ? (
               <T s={13} c={C.mute}>

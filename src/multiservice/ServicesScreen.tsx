@@ -1,13 +1,13 @@
 // Which requests the driver wants (city rides, intercity trips, parcels) and the largest parcel.
 // Changes stay on the screen until the driver saves them.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useMountedRef } from '../shell/mounted';
 import { servicesAPI, type ParcelSize, type ServiceSettings } from './api';
 import { SIZE_NAMES } from './parcelRules';
 import { TabBar } from './TabBar';
-import { Btn, C, Card, Chips, Lbl, Message, Screen, T, Toggle, messageOf } from './ui';
+import { Btn, C, Card, Chips, Lbl, Message, Screen, T, Toggle } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export const SERVICES_LOAD_FAILED = 'تعذر تحميل الخدمات';
 
@@ -22,11 +22,11 @@ const SIZE_CHIPS = (['S', 'M', 'L'] as const).map((key) => ({ key, label: SIZE_N
 export function ServicesScreen() {
   const [settings, setSettings] = useState<ServiceSettings | null>(null);
   const [mock, setMock] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState(false);
-  const [error, setError] = useState('');
   const [loadFailed, setLoadFailed] = useState(false);
-  const live = useMountedRef();
+  const { busy, error, mounted: live, run } = useScreenAction();
+  // Counts the driver's changes, so a save marks "saved" only when it carried the latest one.
+  const revision = useRef(0);
 
   const load = useCallback(() => {
     setLoadFailed(false);
@@ -51,22 +51,19 @@ export function ServicesScreen() {
   }, [load]);
 
   const change = (patch: Partial<ServiceSettings>) => {
+    revision.current += 1;
     setSettings((held) => (held ? { ...held, ...patch } : held));
     setSaved(false);
   };
 
-  const save = async () => {
-    if (!settings || busy) return;
-    setBusy(true);
-    setError('');
-    try {
+  // A change made while the save runs was not sent: the label stays "حفظ" and the next save sends it.
+  const save = () => {
+    if (!settings) return;
+    const sent = revision.current;
+    void run(async () => {
       await servicesAPI.set(settings);
-      if (live.current) setSaved(true);
-    } catch (failure) {
-      if (live.current) setError(messageOf(failure));
-    } finally {
-      if (live.current) setBusy(false);
-    }
+      if (live.current && revision.current === sent) setSaved(true);
+    });
   };
 
   return (

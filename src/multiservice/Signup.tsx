@@ -7,6 +7,7 @@ import { Image, Pressable, View } from 'react-native';
 import { authStorage } from '../service/authStorage';
 import { SMS_FREE_LOGIN_CODE } from '../service/config';
 import { useAuth } from '../service/session';
+import { routeValue } from '../shell/routeParams';
 import { vtype, type VehicleTypeKey } from './api';
 import {
   PENDING_PROFILE_KEY,
@@ -16,7 +17,8 @@ import {
   skippedSms,
   type V2PendingProfile,
 } from './signupRules';
-import { Btn, C, Field, Message, Note, Screen, T, messageOf } from './ui';
+import { Btn, C, Field, Message, Note, Screen, T } from './ui';
+import { useScreenAction } from './useScreenAction';
 import { VehicleTypeSheet } from './VehicleTypeSheet';
 
 /** Leads each example placeholder. */
@@ -24,7 +26,7 @@ const EXAMPLE = 'مثال: ';
 
 export function Signup() {
   const params = useLocalSearchParams<{ mode?: string }>();
-  const login = params.mode === 'login';
+  const login = routeValue(params.mode) === 'login';
   const router = useRouter();
   const { startPhoneLogin, loginWithPhone, refreshUser } = useAuth();
 
@@ -34,8 +36,7 @@ export function Signup() {
   const [model, setModel] = useState('');
   const [plate, setPlate] = useState('');
   const [sheet, setSheet] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useScreenAction();
 
   const ready = phoneCounts(phone) && (login || (name.trim() !== '' && type !== null));
 
@@ -46,9 +47,7 @@ export function Signup() {
       setError(read.message);
       return;
     }
-    setError('');
-    setBusy(true);
-    try {
+    await run(async () => {
       const number = read.number;
       const answer = await startPhoneLogin(number);
       if (!login && type) {
@@ -62,11 +61,7 @@ export function Signup() {
         return;
       }
       router.push({ pathname: '/v2/otp', params: { phone: number, signup: login ? '' : '1' } });
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const chosen = type ? vtype(type) : null;

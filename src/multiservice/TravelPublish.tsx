@@ -1,12 +1,14 @@
 // Publishing an intercity trip: cities, departure as typed, seats 1 to 8, a price per seat and
-// whether parcels travel along. A price that does not read as a positive number is never sent.
+// whether parcels travel along. A price that does not read as a whole number of ouguiyas is refused
+// with a message, never sent as another figure.
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { travelAPI } from './api';
-import { CITY_CHIPS, START_SEATS, canPublish, clampSeats, parsePrice } from './travelRules';
-import { Btn, Chips, Field, Lbl, Message, Screen, T, Toggle, messageOf } from './ui';
+import { CITY_CHIPS, PRICE_REFUSED_MESSAGE, START_SEATS, canPublish, clampSeats, parsePrice } from './travelRules';
+import { Btn, Chips, Field, Lbl, Message, Screen, T, Toggle } from './ui';
+import { useScreenAction } from './useScreenAction';
 
 export function TravelPublish() {
   const router = useRouter();
@@ -16,19 +18,18 @@ export function TravelPublish() {
   const [seats, setSeats] = useState(START_SEATS);
   const [price, setPrice] = useState('');
   const [parcels, setParcels] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const busyRef = useRef(false);
+  const { busy, error, setError, run } = useScreenAction();
 
   const ready = canPublish({ from, to, departAt, price });
 
   const go = async () => {
+    if (busy || !ready) return;
     const pricePerSeat = parsePrice(price);
-    if (busyRef.current || !ready || pricePerSeat === null) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
+    if (pricePerSeat === null) {
+      setError(PRICE_REFUSED_MESSAGE);
+      return;
+    }
+    await run(async () => {
       await travelAPI.publish({
         from_city: from,
         to_city: to,
@@ -38,12 +39,7 @@ export function TravelPublish() {
         accepts_parcels: parcels,
       });
       router.replace('/v2/travel-trips');
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -72,7 +68,7 @@ export function TravelPublish() {
       <Field
         label="سعر المقعد (أوقية)"
         placeholder="مثال: 500"
-        keyboardType="decimal-pad"
+        keyboardType="number-pad"
         value={price}
         onChangeText={setPrice}
       />

@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { readId, readNumber, recordList, textOf } from '../service/records';
 import { travelAPI, type TravelTrip } from './api';
 import { TabBar } from './TabBar';
 import { tripState } from './travelRules';
@@ -21,7 +22,7 @@ export function TravelTrips() {
       .list()
       .then((result) => {
         if (!focused.current) return;
-        setTrips(Array.isArray(result.data) ? result.data : []);
+        setTrips(recordList<TravelTrip>(result.data));
         setMock(result.mock);
       })
       .catch(() => undefined);
@@ -61,16 +62,18 @@ export function TravelTrips() {
     >
       <Message text={error} />
       {trips.length === 0 ? <Note>لا توجد رحلات منشورة بعد.</Note> : null}
-      {trips.map((trip) => {
+      {trips.map((trip, index) => {
         const state = tripState(trip.status);
+        const id = readId(trip.id);
+        const booked = readNumber(trip.seats_booked) ?? 0;
         return (
-          <Card key={trip.id} style={{ marginTop: 10 }}>
+          <Card key={id ?? `trip-${index}`} style={{ marginTop: 10 }}>
             <View style={{ flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 8 }}>
               <View style={{ flex: 1 }}>
-                <T s={16} w="b">{`${trip.from_city} ← ${trip.to_city}`}</T>
-                <T s={13} c={C.mute}>{`${trip.depart_at} · ${trip.price_per_seat} أوقية/مقعد`}</T>
+                <T s={16} w="b">{`${textOf(trip.from_city)} ← ${textOf(trip.to_city)}`}</T>
+                <T s={13} c={C.mute}>{`${textOf(trip.depart_at)} · ${textOf(trip.price_per_seat)} أوقية/مقعد`}</T>
                 <T s={13} c={C.gd}>
-                  {`المقاعد: ${trip.seats_booked ?? 0}/${trip.seats} ${trip.accepts_parcels ? '· يقبل الطرود' : ''}`.trim()}
+                  {`المقاعد: ${booked}/${textOf(trip.seats)} ${trip.accepts_parcels === true ? '· يقبل الطرود' : ''}`.trim()}
                 </T>
               </View>
               {state ? (
@@ -79,14 +82,14 @@ export function TravelTrips() {
                 </T>
               ) : null}
             </View>
-            {trip.status === 'open' ? (
+            {trip.status === 'open' && id !== undefined ? (
               <T
                 s={14}
                 w="b"
                 c={C.red}
                 accessibilityRole="button"
-                onPress={cancelling ? undefined : () => void cancel(trip.id)}
-                style={{ marginTop: 8, opacity: cancelling === trip.id ? 0.45 : 1 }}
+                onPress={cancelling ? undefined : () => void cancel(id)}
+                style={{ marginTop: 8, opacity: cancelling === id ? 0.45 : 1 }}
               >
                 إلغاء الرحلة
               </T>

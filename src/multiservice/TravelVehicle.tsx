@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { readId, textOf } from '../service/records';
 import { vtype } from './api';
 import { travelVehicleAllowed } from './travelRules';
 import { Btn, Note, Radio, Row, Screen, ltr } from './ui';
@@ -25,14 +26,14 @@ export function TravelVehicle() {
         />
       }
     >
-      {list.map((vehicle) => {
+      {list.map((vehicle, index) => {
         const type = vtype(vehicle.type);
         return (
           <Row
-            key={vehicle.id}
+            key={readId(vehicle.id) ?? `vehicle-${index}`}
             img={type.img}
             title={type.label}
-            sub={`${vehicle.model} · ${ltr(vehicle.plate)}`}
+            sub={`${textOf(vehicle.model)} · ${ltr(textOf(vehicle.plate))}`}
             on={vehicle.id === chosen}
             dis={!travelVehicleAllowed(vehicle)}
             onPress={() => setChosen(vehicle.id)}

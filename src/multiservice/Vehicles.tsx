@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Image, View } from 'react-native';
 
+import { readId, textOf } from '../service/records';
 import { vtype } from './api';
 import { Badge, Btn, C, Lbl, Row, Screen, T, ltr } from './ui';
 import { useVehicleList } from './useVehicleList';
@@ -28,14 +29,14 @@ export function Vehicles() {
         </View>
       ) : null}
       <Lbl>المركبات</Lbl>
-      {list.map((vehicle) => {
+      {list.map((vehicle, index) => {
         const type = vtype(vehicle.type);
         return (
           <Row
-            key={vehicle.id}
+            key={readId(vehicle.id) ?? `vehicle-${index}`}
             img={type.img}
             title={type.label}
-            sub={`${vehicle.model} · اللوحة: ${ltr(vehicle.plate)}`}
+            sub={`${textOf(vehicle.model)} · اللوحة: ${ltr(textOf(vehicle.plate))}`}
             onPress={() => router.push('/v2/pick-vehicle')}
             right={
               <T s={20} c={C.mute}>

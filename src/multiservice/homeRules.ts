@@ -1,5 +1,5 @@
 // What the "/v2" home reads from the service's answers, and the newest-wins rule of its offer loop.
-import type { RideRecord, User } from '../service/records';
+import { trimmedText, type RideRecord, type User } from '../service/records';
 import { vtype, type Vehicle, type VehicleType } from './api';
 
 export const OFFER_LOOP_MS = 6000;
@@ -29,7 +29,7 @@ export function firstOffer(answer: unknown): RideRecord | null {
 /** "نقداً" for cash, else the method's name as sent. */
 export function paymentLabel(method: unknown): string {
   if (method === 'cash') return 'نقداً';
-  return typeof method === 'string' ? method : '';
+  return trimmedText(method);
 }
 
 /** "4.2 كم · نقداً", or null when the distance is absent or zero. */
@@ -43,14 +43,23 @@ export function offerDistanceLine(offer: RideRecord): string | null {
 
 export type VehicleCard = { type: VehicleType; title: string; serves: string; plate: string | null };
 
-/** The home's vehicle card: the active vehicle's type, else the profile's `vehicle_type`. */
-export function vehicleCard(active: Vehicle | null | undefined, user: Pick<User, 'vehicle_type'> | null | undefined): VehicleCard {
-  const type = vtype(active ? active.type : user?.vehicle_type);
+/**
+ * The home's vehicle card: the service's first active vehicle, else the profile's `vehicle_type`.
+ * A list answered by the mock holds example vehicles, never the driver's: the profile speaks then.
+ */
+export function vehicleCard(
+  active: Vehicle | null | undefined,
+  user: Pick<User, 'vehicle_type'> | null | undefined,
+  fromMock = false,
+): VehicleCard {
+  const own = fromMock ? null : active;
+  const type = vtype(own ? own.type : user?.vehicle_type);
+  const plate = own ? trimmedText(own.plate) : '';
   return {
     type,
     title: `${type.label} · نشطة`,
     serves: `تستقبل: ${type.serves}`,
-    plate: active ? `اللوحة: ${active.plate}` : null,
+    plate: plate === '' ? null : plate,
   };
 }
 

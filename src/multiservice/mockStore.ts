@@ -3,7 +3,7 @@
 // and never deleted, so it outlives sign-outs. An absent or unreadable entry answers its default.
 import { authStorage } from '../service/authStorage';
 import { V2_MOCK_DELIVERY_CODE } from '../service/config';
-import type { Parcel, ServiceSettings, Vehicle } from './api';
+import type { Parcel, ServiceSettings, Vehicle } from './types';
 
 export const MOCK_KEY_PREFIX = 'v2mock_';
 

@@ -1,4 +1,5 @@
 // The parcel screen by the parcel's status and the screen's own step, and the delivery code field.
+import { textOf } from '../service/records';
 import type { Parcel } from './api';
 
 /** The screen's own step, never sent: reached the sender ("confirm"), reached the recipient ("code"). */
@@ -19,19 +20,30 @@ export type ParcelView =
   | 'confirm_pickup'
   | 'to_recipient'
   | 'enter_code'
-  | 'delivered';
+  | 'delivered'
+  | 'cancelled'
+  | 'expired'
+  | 'unknown';
 
 export function parcelView(parcel: Parcel | null | undefined, step: ParcelStep): ParcelView {
   if (!parcel || typeof parcel !== 'object') return 'none';
-  switch (parcel.status) {
+  // The service may send a status the record type does not name.
+  const status: unknown = parcel.status;
+  switch (status) {
     case 'offered':
       return 'offered';
     case 'accepted':
       return step === 'confirm' ? 'confirm_pickup' : 'to_sender';
     case 'picked_up':
       return step === 'code' ? 'enter_code' : 'to_recipient';
-    default:
+    case 'delivered':
       return 'delivered';
+    case 'cancelled':
+      return 'cancelled';
+    case 'expired':
+      return 'expired';
+    default:
+      return 'unknown';
   }
 }
 
@@ -43,7 +55,15 @@ export const PARCEL_TITLES: Record<ParcelView, string> = {
   to_recipient: 'في الطريق إلى المستلم',
   enter_code: 'أدخل رمز التسليم',
   delivered: 'تم التسليم ✓',
+  cancelled: 'أُلغي الطرد',
+  expired: 'انتهت صلاحية طلب الطرد',
+  unknown: 'حالة الطرد غير معروفة',
 };
+
+/** The views that end the flow: only the home is left to go to. */
+export function parcelEnded(view: ParcelView): boolean {
+  return view === 'delivered' || view === 'cancelled' || view === 'expired' || view === 'unknown';
+}
 
 export function parcelSub(view: ParcelView): string | undefined {
   return view === 'to_sender' || view === 'confirm_pickup' ? 'اذهب إلى المرسل' : undefined;
@@ -60,5 +80,5 @@ export function codeComplete(code: string): boolean {
 
 /** "طرد · متوسط · 4.2 كم" */
 export function parcelSummaryLine(parcel: Parcel): string {
-  return `طرد · ${sizeName(parcel.size)} · ${parcel.distance_km} كم`;
+  return `طرد · ${sizeName(parcel.size)} · ${textOf(parcel.distance_km)} كم`;
 }

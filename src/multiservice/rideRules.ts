@@ -31,12 +31,8 @@ export function waitingSeconds(arrivedAt: unknown, now: number): number {
   return Math.max(0, Math.floor((now - at) / 1000));
 }
 
-/** "mm:ss", minutes not capped (an hour reads 60:00). */
-export function formatWaiting(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
-}
+/** "mm:ss", minutes not capped (an hour reads 60:00): the trip screens' clock text. */
+export { formatWaitClock as formatWaiting } from '../rides/screens/waitClock';
 
 export type Point = { latitude: number; longitude: number };
 

@@ -25,21 +25,34 @@ export function clampSeats(seats: number): number {
   return Math.min(MAX_SEATS, Math.max(MIN_SEATS, Math.round(seats)));
 }
 
+/** A price that cannot be read as a whole number of ouguiyas. */
+export const PRICE_REFUSED_MESSAGE = 'اكتب سعر المقعد عدداً صحيحاً من الأوقية، مثل 1500';
+
+/** Arabic-Indic digits (an Arabic keyboard's) as their Latin forms. */
+function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
+// Digits alone, or groups of three after the first one to three digits, set apart by one comma,
+// point or space of any kind ("1,500", "1.500", "1 500", "1٬500").
+const WHOLE_AMOUNT = /^(?:\d+|\d{1,3}(?:[,.\s\u00A0\u202F\u066B\u066C]\d{3})+)$/;
+
 /**
- * The typed price per seat as a number: digits with one "." or "," ("12,5" reads 12.5); anything
- * else, zero included, is no price (null).
+ * The typed price per seat as a whole number of ouguiyas, thousands written with separators or not;
+ * anything else (a fraction such as "1,5" or "12.50", letters, zero) is no price (null).
  */
 export function parsePrice(text: string): number | null {
-  const trimmed = String(text ?? '').trim();
-  if (!/^\d+([.,]\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed.replace(',', '.'));
-  return Number.isFinite(value) && value > 0 ? value : null;
+  const trimmed = latinDigits(String(text ?? '').trim());
+  if (!WHOLE_AMOUNT.test(trimmed)) return null;
+  const value = Number(trimmed.replace(/\D/g, ''));
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
 export type TripForm = { from: string; to: string; departAt: string; price: string };
 
+/** The form may be sent once a departure and a price are typed, between two cities; the price is read on sending. */
 export function canPublish(form: TripForm): boolean {
-  return form.departAt.trim() !== '' && parsePrice(form.price) !== null && form.from !== form.to;
+  return form.departAt.trim() !== '' && form.price.trim() !== '' && form.from !== form.to;
 }
 
 /** Only an approved car or 4x4 carries an intercity trip. */

@@ -3,6 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { recordList } from '../service/records';
 import { vehiclesAPI, type Vehicle } from './api';
 
 export type VehicleList = { list: Vehicle[]; mock: boolean };
@@ -26,7 +27,7 @@ export function useVehicleList(everyFocus: boolean, onLoad?: (list: Vehicle[]) =
         .list()
         .then((result) => {
           if (!live) return;
-          const list = Array.isArray(result.data) ? result.data : [];
+          const list = recordList<Vehicle>(result.data);
           setHeld({ list, mock: result.mock });
           latestOnLoad.current?.(list);
         })

@@ -6,6 +6,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { DRIVER_DEMO_MODE, IS_DEV_BUILD } from '../service/config';
 import { hasArabic } from './arabicScript';
 import { trLanguage, type Language } from './language';
+import { foldText } from './textFold';
 
 export type ToastKind = 'info' | 'success' | 'error' | (string & {});
 
@@ -114,13 +115,7 @@ const MESSAGE_PATTERNS: ReadonlyArray<readonly [RegExp, string, MessageSubject?]
 
 const TEST_CODE_MARKERS = ['nouveau code', 'dev_code', 'test'];
 
-function fold(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[\u2019']/g, "'");
-}
+const fold = foldText;
 
 const FOLDED_TABLE = new Map<string, string>(MESSAGE_TABLE.map(([key, arabic]) => [fold(key), arabic]));
 

@@ -10,11 +10,20 @@ const server = useLocalServer();
 // A port that was open a moment ago and is closed now: the connection is refused.
 let refusedOrigin: string;
 
-/** The operations of a build made with `serviceOrigin`, in a release build unless `demo`. */
-function loadApi(serviceOrigin: string = server.origin, demo = false): Api {
+/**
+ * The operations of a build made with `serviceOrigin`, in a release build unless `demo`; `timeoutMs`
+ * shortens the client's time limit.
+ */
+function loadApi(serviceOrigin: string = server.origin, demo = false, timeoutMs?: number): Api {
   let api!: Api;
   withServiceOrigin(serviceOrigin, () =>
     jest.isolateModules(() => {
+      if (timeoutMs !== undefined) {
+        jest.doMock('../../service/client', () => ({
+          ...jest.requireActual('../../service/client'),
+          REQUEST_TIMEOUT_MS: timeoutMs,
+        }));
+      }
       // The network is what is under test, so the demo backend never answers here.
       jest.doMock('../../service/config', () => ({
         ...jest.requireActual('../../service/config'),
@@ -228,6 +237,142 @@ describe('writes while the service is unreachable', () => {
     const api = loadApi(refusedOrigin, true);
     await expect(api.vehiclesAPI.activate('m2')).resolves.toMatchObject({ mock: true, data: { id: 'm2' } });
     expect(stored('vehicles').find((v: { active: boolean }) => v.active).id).toBe('m2');
+  });
+});
+
+describe('a 404 to a write', () => {
+  const writes: [string, (api: Api) => Promise<unknown>][] = [
+    ['accepting a parcel', (api) => api.parcelsAPI.accept('srv-7')],
+    ['picking up a parcel', (api) => api.parcelsAPI.pickup('srv-7')],
+    ['delivering a parcel', (api) => api.parcelsAPI.deliver('srv-7', '2468')],
+    ['activating a vehicle', (api) => api.vehiclesAPI.activate('v9')],
+    ['cancelling a trip', (api) => api.travelAPI.cancel('t-srv')],
+  ];
+
+  it.each(writes)('%s with the service\'s own detail fails with it and leaves the mock alone', async (_name, write) => {
+    server.handle = reply(404, '{"detail":"Parcel not found"}');
+    await expect(write(loadApi())).rejects.toThrow('Parcel not found');
+    expect(mockStore.size).toBe(0);
+  });
+
+  it.each(writes)('%s without a detail, on a record the mock never made, fails and stores nothing', async (_name, write) => {
+    server.handle = reply(404, '<html><body>Not Found</body></html>', 'text/html');
+    const api = loadApi();
+    await expect(write(api)).rejects.toThrow(api.NOT_MOCK_RECORD_MESSAGE);
+    expect(mockStore.size).toBe(0);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<html>404</html>'],
+    ['the framework\'s route text', '{"detail":"Not Found"}'],
+  ])('with %s still means the operation is missing: the mock answers its own parcel', async (_name, body) => {
+    server.handle = reply(404, body, body.startsWith('<') ? 'text/html' : 'application/json');
+    await expect(loadApi().parcelsAPI.accept('p1')).resolves.toMatchObject({ mock: true, data: { id: 'p1', status: 'accepted' } });
+    expect(stored('parcel').status).toBe('accepted');
+  });
+
+  it('a read answered with a detail still falls back, as reads do', async () => {
+    server.handle = reply(404, '{"detail":"No offer"}');
+    await expect(loadApi().parcelsAPI.offer()).resolves.toMatchObject({ mock: true, data: { id: 'p1' } });
+  });
+
+  it('the mock activates a vehicle it made itself, and a trip it published is cancelled by it', async () => {
+    server.handle = reply(404, '');
+    const api = loadApi();
+    const added = await api.vehiclesAPI.add({ type: 'car', model: 'Kia', plate: '9', color: '' });
+    await expect(api.vehiclesAPI.activate('m2')).resolves.toMatchObject({ mock: true, data: { id: 'm2', active: true } });
+    const trip = await api.travelAPI.publish({
+      from_city: 'روصو', to_city: 'أطار', depart_at: 'غداً', seats: 2, price_per_seat: 900, accepts_parcels: false,
+    });
+    await expect(api.travelAPI.cancel(trip.data.id)).resolves.toEqual({ data: true, mock: true });
+    expect(stored('vehicles').map((v: { id: string }) => v.id)).toContain(added.data.id);
+  });
+
+  it('leaving the mock parcel puts the example back; a service parcel is never touched', async () => {
+    server.handle = reply(404, '');
+    const api = loadApi();
+    await api.parcelsAPI.accept('p1');
+    await api.parcelsAPI.pickup('p1');
+    await api.parcelsAPI.leaveMock('p1');
+    expect(stored('parcel')).toMatchObject({ id: 'p1', status: 'offered' });
+    await expect(api.parcelsAPI.leaveMock('srv-7')).rejects.toThrow(api.NOT_MOCK_RECORD_MESSAGE);
+  });
+});
+
+describe('a write whose answer never comes', () => {
+  const TRIP = { from_city: 'نواكشوط', to_city: 'نواذيبو', depart_at: '2026-11-05 07:00', seats: 3, price_per_seat: 1500, accepts_parcels: true };
+  const LIMIT_MS = 150;
+
+  /** A service that takes the write and never answers it; its reads list what it holds. */
+  function slowWrites(held: { trips: unknown[]; parcel?: unknown }, failReads = false) {
+    server.handle = (req, res, seen) => {
+      if (req.method === 'POST') {
+        if (seen.url === '/api/driver/v2/travel/trips') held.trips.push({ ...JSON.parse(seen.body), id: 'srv-1', seats_booked: 0, status: 'open' });
+        if (seen.url.endsWith('/accept')) held.parcel = { ...(held.parcel as object), status: 'accepted' };
+        return; // no answer
+      }
+      if (failReads) return reply(500, '{"detail":"down"}')(req, res, seen);
+      const body = seen.url.endsWith('/trips') ? { trips: held.trips } : { parcel: held.parcel };
+      reply(200, JSON.stringify(body))(req, res, seen);
+    };
+  }
+  const posts = () => server.seen.filter((call) => call.method === 'POST').length;
+
+  it('a trip the service received is read back and counts as published, once', async () => {
+    const held = { trips: [] as unknown[] };
+    slowWrites(held);
+    const api = loadApi(server.origin, false, LIMIT_MS);
+    await expect(api.travelAPI.publish(TRIP)).resolves.toMatchObject({ mock: false, data: { id: 'srv-1', ...TRIP } });
+    expect(posts()).toBe(1);
+    expect(held.trips).toHaveLength(1);
+  });
+
+  it('a trip the service does not list is "not saved", and the retry may publish', async () => {
+    server.handle = (req, res, seen) => {
+      if (req.method === 'POST') return;
+      reply(200, '{"trips":[]}')(req, res, seen);
+    };
+    const api = loadApi(server.origin, false, LIMIT_MS);
+    await expect(api.travelAPI.publish(TRIP)).rejects.toThrow(api.NOT_SAVED_MESSAGE);
+    await expect(api.travelAPI.publish(TRIP)).rejects.toThrow(api.NOT_SAVED_MESSAGE);
+    expect(posts()).toBe(2);
+  });
+
+  it('when the read-back fails too, the retry looks first and never publishes twice', async () => {
+    const held = { trips: [] as unknown[] };
+    slowWrites(held, true);
+    const api = loadApi(server.origin, false, LIMIT_MS);
+    await expect(api.travelAPI.publish(TRIP)).rejects.toThrow(api.UNSURE_WRITE_MESSAGE);
+    await expect(api.travelAPI.publish(TRIP)).rejects.toThrow(api.UNSURE_WRITE_MESSAGE);
+    expect(posts()).toBe(1);
+    slowWrites(held);
+    await expect(api.travelAPI.publish(TRIP)).resolves.toMatchObject({ mock: false, data: { id: 'srv-1' } });
+    expect(posts()).toBe(1);
+    expect(held.trips).toHaveLength(1);
+  });
+
+  it.each([
+    ['taken by the service', { id: 'srv-7', status: 'offered' }, true, { id: 'srv-7', status: 'accepted' }],
+    ['still offered', { id: 'srv-7', status: 'offered' }, false, null],
+  ])('a parcel accepted with no answer is read back: %s', async (_name, parcel, lands, answer) => {
+    const held = { trips: [], parcel };
+    slowWrites(held);
+    if (!lands) {
+      server.handle = (req, res, seen) => (req.method === 'POST' ? undefined : reply(200, JSON.stringify({ parcel }))(req, res, seen));
+    }
+    const api = loadApi(server.origin, false, LIMIT_MS);
+    const accepted = api.parcelsAPI.accept('srv-7');
+    if (answer) await expect(accepted).resolves.toEqual({ mock: false, data: answer });
+    else await expect(accepted).rejects.toThrow(api.NOT_SAVED_MESSAGE);
+    expect(mockStore.size).toBe(0);
+  });
+
+  it('an activation with no answer says the outcome is unknown, never "offline"', async () => {
+    server.handle = () => undefined;
+    const api = loadApi(server.origin, false, LIMIT_MS);
+    await expect(api.vehiclesAPI.activate('v9')).rejects.toThrow(api.UNSURE_WRITE_MESSAGE);
+    expect(mockStore.size).toBe(0);
   });
 });
 

@@ -207,8 +207,7 @@ describe('the focus loads', () => {
     else expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  it('the vehicle card follows the active vehicle of the list, with the badge only for mock data', async () => {
-    // An activation through the mock changes the stored list only, never the profile.
+  it('the vehicle card follows the service\'s active vehicle; mock vehicles never stand in for the driver\'s', async () => {
     mockStore.set(
       'v2mock_vehicles',
       JSON.stringify([
@@ -216,29 +215,34 @@ describe('the focus loads', () => {
         { id: 'm2', type: 'moto', model: 'y', plate: '0000 AB 00', status: 'approved', active: true },
       ]),
     );
+    mockAuth.user = { ...mockAuth.user, vehicle_type: 'van' };
     const first = draw();
     await advance(0);
-    expect(screen.getByText('دراجة نارية · نشطة')).toBeTruthy();
+    expect(screen.getByText('شاحنة صغيرة · نشطة')).toBeTruthy();
+    expect(screen.queryByText('دراجة نارية · نشطة')).toBeNull();
+    expect(screen.queryByText(/0000 AB 00/)).toBeNull();
     expect(screen.getByText('تجريبي · بيانات محلية')).toBeTruthy();
     first.unmount();
 
     globalThis.fetch = jest.fn(async (url: string) =>
       String(url).endsWith('/driver/v2/vehicles')
-        ? ({ status: 200, text: async () => JSON.stringify({ vehicles: [{ id: 'v1', type: 'van', model: 'z', plate: '12 AB 34', status: 'approved', active: true }] }) } as Response)
+        ? ({ status: 200, text: async () => JSON.stringify({ vehicles: [{ id: 'v1', type: 'moto', model: 'z', plate: '12 AB 34', status: 'approved', active: true }] }) } as Response)
         : ({ status: 404, text: async () => '' } as Response),
     ) as unknown as typeof fetch;
     draw();
     await advance(0);
-    expect(screen.getByText('شاحنة صغيرة · نشطة')).toBeTruthy();
+    expect(screen.getByText('دراجة نارية · نشطة')).toBeTruthy();
+    expect(screen.getByText('اللوحة: \u206612\u00A0AB\u00A034\u2069')).toBeTruthy();
     expect(screen.queryByText('تجريبي · بيانات محلية')).toBeNull();
   });
 
-  it('shows the mock vehicle, today’s earnings, and hides the parcel button when parcels are off', async () => {
+  it('shows the profile\'s vehicle over mock data, today’s earnings, and hides the parcel button when parcels are off', async () => {
     mockStore.set('v2mock_services', JSON.stringify({ rides: true, intercity: true, parcels: false, max_parcel_size: 'M' }));
     draw();
     expect(screen.getByText('جرّب طلب طرد (تجريبي)')).toBeTruthy();
     await advance(0);
-    expect(screen.getByText('دفع رباعي · نشطة')).toBeTruthy();
+    expect(screen.getByText('سيارة · نشطة')).toBeTruthy();
+    expect(screen.queryByText(/0000 AA 00/)).toBeNull();
     expect(screen.getByText('تجريبي · بيانات محلية')).toBeTruthy();
     expect(screen.getByText('350 أوقية اليوم')).toBeTruthy();
     expect(screen.queryByText('جرّب طلب طرد (تجريبي)')).toBeNull();

@@ -55,12 +55,14 @@ describe('the home offer loop keeps the newest answer', () => {
 describe('the home vehicle card', () => {
   const suv: Vehicle = { id: 'm1', type: 'suv', model: 'x', plate: '12 AB', status: 'approved', active: true };
   it.each([
-    ['the active vehicle', suv, { vehicle_type: 'van' }, 'دفع رباعي · نشطة', 'اللوحة: 12 AB'],
-    ['no active vehicle, a "/v2" type in the profile', null, { vehicle_type: 'van' }, 'شاحنة صغيرة · نشطة', null],
-    ['no active vehicle, a typed model name', null, { vehicle_type: 'Toyota Corolla' }, 'سيارة · نشطة', null],
-    ['no vehicle and no user', null, null, 'سيارة · نشطة', null],
-  ])('%s', (_name, active, user, title, plate) => {
-    const card = vehicleCard(active, user);
+    ['the service\'s active vehicle', suv, { vehicle_type: 'van' }, false, 'دفع رباعي · نشطة', '12 AB'],
+    ['an active vehicle of the mock data: the profile speaks', suv, { vehicle_type: 'van' }, true, 'شاحنة صغيرة · نشطة', null],
+    ['no active vehicle, a "/v2" type in the profile', null, { vehicle_type: 'van' }, false, 'شاحنة صغيرة · نشطة', null],
+    ['no active vehicle, a typed model name', null, { vehicle_type: 'Toyota Corolla' }, false, 'سيارة · نشطة', null],
+    ['no vehicle and no user', null, null, false, 'سيارة · نشطة', null],
+    ['a plate that is no text', { ...suv, plate: { x: 1 } as unknown as string }, null, false, 'دفع رباعي · نشطة', null],
+  ])('%s', (_name, active, user, fromMock, title, plate) => {
+    const card = vehicleCard(active, user, fromMock);
     expect(card.title).toBe(title);
     expect(card.plate).toBe(plate);
   });
@@ -141,10 +143,24 @@ describe('the parcel screen', () => {
 describe('publishing a trip', () => {
   it.each([
     ['500', 500],
-    ['12,5', 12.5],
-    ['12.5', 12.5],
+    ['1500', 1500],
+    ['1,500', 1500],
+    ['1 500', 1500],
+    ['1.500', 1500],
+    ['1\u00A0500', 1500],
+    ['12,500,000', 12500000],
+    ['١٥٠٠', 1500],
+    ['١٬٥٠٠', 1500],
     [' 80 ', 80],
+    ['1,5', null],
+    ['12.50', null],
+    ['12.5', null],
+    ['1,50', null],
+    ['1500,', null],
+    ['1,500.00', null],
+    ['1234,567', null],
     ['0', null],
+    ['0,000', null],
     ['', null],
     ['abc', null],
     ['-5', null],
@@ -160,7 +176,8 @@ describe('publishing a trip', () => {
     ['the same two cities', { ...form, to: 'نواكشوط' }, false],
     ['no departure', { ...form, departAt: '  ' }, false],
     ['no price', { ...form, price: '' }, false],
-    ['a price that is no number', { ...form, price: 'خمسمائة' }, false],
+    ['a blank price', { ...form, price: '  ' }, false],
+    ['a price still to be read', { ...form, price: '1,5' }, true],
   ])('%s: publish enabled %p', (_name, values, enabled) => {
     expect(canPublish(values)).toBe(enabled);
   });

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mockRouter, resetRouter } from '../__fixtures__/router';
 import { TravelPublish } from '../TravelPublish';
+import { PRICE_REFUSED_MESSAGE } from '../travelRules';
 import { TravelTrips } from '../TravelTrips';
 import { TravelVehicle } from '../TravelVehicle';
 
@@ -40,13 +41,22 @@ describe('the publish form', () => {
   it.each([
     ['nothing typed', '', '', false],
     ['no price', 'الاثنين', '', false],
-    ['a price that is no number', 'الاثنين', 'abc', false],
-    ['a zero price', 'الاثنين', '0', false],
-    ['a decimal comma', 'الاثنين', '12,5', true],
+    ['a price', 'الاثنين', '500', true],
   ])('%s: publish enabled %p', (_name, departAt, price, enabled) => {
     draw(<TravelPublish />);
     fill(departAt, price);
     expect(dimmed(button('نشر الرحلة'))).toBe(!enabled);
+  });
+
+  it.each(['1,5', '12.50', 'abc', '0'])('a price %p is refused with a message and nothing is published', async (price) => {
+    draw(<TravelPublish />);
+    fill('الاثنين', price);
+    fireEvent.press(button('نشر الرحلة'));
+    await act(async () => undefined);
+    expect(screen.getByText(PRICE_REFUSED_MESSAGE)).toBeTruthy();
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+    expect(mockStore.has('v2mock_trips')).toBe(false);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   it('the same city both ways keeps it disabled', () => {
@@ -69,7 +79,7 @@ describe('the publish form', () => {
   it('publishes through the mock: the trip comes first, open, with the price as a number', async () => {
     mockStore.set('v2mock_trips', JSON.stringify([{ id: 't1', from_city: 'روصو', to_city: 'كيفة', status: 'open', seats: 2, seats_booked: 1 }]));
     draw(<TravelPublish />);
-    fill('الاثنين صباحاً', '12,5');
+    fill('الاثنين صباحاً', '1,500');
     fireEvent.press(button('−'));
     fireEvent.press(button('نشر الرحلة'));
     await act(async () => undefined);
@@ -79,7 +89,7 @@ describe('the publish form', () => {
       to_city: 'نواذيبو',
       depart_at: 'الاثنين صباحاً',
       seats: 3,
-      price_per_seat: 12.5,
+      price_per_seat: 1500,
       accepts_parcels: true,
       seats_booked: 0,
       status: 'open',

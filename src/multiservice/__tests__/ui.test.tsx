@@ -3,10 +3,28 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mockRouter, resetRouter } from '../__fixtures__/router';
+import { Account } from '../Account';
+import { Earnings } from '../Earnings';
+import { ServicesScreen } from '../ServicesScreen';
 import { TabBar, V2_TABS } from '../TabBar';
+import { TravelTrips } from '../TravelTrips';
 import { Badge, Btn, C, Chips, CodeField, Field, Screen, ltr } from '../ui';
 
 jest.mock('expo-router', () => require('../__fixtures__/router').routerModule());
+jest.mock('expo-secure-store', () => require('../../test/secureStore').emptySecureStore());
+jest.mock('../../service/session', () => ({ useAuth: () => ({ user: null, logout: jest.fn() }) }));
+// The tab screens' reads: a service without the multi-service operations, the mock answers them.
+jest.mock('../../service/operations', () => ({
+  driversAPI: { getEarnings: async () => ({}), getWeeklySettlements: async () => ({ settlements: [] }), updateStatus: async () => ({}) },
+  accountAPI: { deletionStatus: async () => ({}), deleteMine: async () => ({}) },
+}));
+const savedFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (async () => ({ status: 404, text: async () => '' }) as Response) as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = savedFetch;
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 10 } };
 const draw = (node: React.ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
@@ -44,9 +62,19 @@ describe('Screen', () => {
     else expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
-  it('a tab screen passes back false and has no back control', () => {
-    draw(<Screen title="الحساب" back={false} />);
+  // The tab screens replace one another, so a back control there would lead nowhere.
+  it.each([
+    ['الأرباح', Earnings, '/v2/earnings'],
+    ['رحلات السفر', TravelTrips, '/v2/travel-trips'],
+    ['الخدمات المفضلة', ServicesScreen, '/v2/services'],
+    ['الحساب', Account, '/v2/account'],
+  ])('the tab screen "%s" has its title and the tab bar but no back control', async (title, TabScreen, path) => {
+    resetRouter(path);
+    draw(<TabScreen />);
+    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('tab')).toHaveLength(V2_TABS.length);
     expect(screen.queryByText('›')).toBeNull();
+    expect(screen.queryByLabelText('رجوع')).toBeNull();
   });
 });
 
