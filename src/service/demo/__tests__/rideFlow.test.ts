@@ -228,11 +228,11 @@ describe('what each role sees', () => {
     expect(ids((await demo.call('/rides/history', 'GET', undefined, 'passenger')).rides)[0]).toBe(ride.id);
   });
 
-  it('gives every history ride the driver\'s net earning: the fare less 10 %, nothing when cancelled', async () => {
+  it('gives every history ride the driver\'s net earning: 84 % of the fare, nothing when cancelled', async () => {
     const earned = (await demo.call('/rides/history')).rides.map((ride: any) => [ride.id, ride.driver_net_earnings]);
     expect(earned).toEqual([
-      ['demo-ride-2', 216],
-      ['demo-ride-3', 144],
+      ['demo-ride-2', 202],
+      ['demo-ride-3', 134],
       ['demo-ride-4', 0],
     ]);
   });
