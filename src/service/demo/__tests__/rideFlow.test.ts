@@ -1,4 +1,4 @@
-import { freshDemoEachTest } from '../__fixtures__/harness';
+import { freshDemoEachTest, loadDemo } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
@@ -27,7 +27,8 @@ describe('ride flow from offer to rating', () => {
       created_at: '2026-03-18T12:00:00.000Z',
     });
     expect((await fresh.demo.call('/rides/available')).rides).toEqual([
-      { ...requested, priority_rank: 1, priority_distance_km: 1.1 },
+      // A request without a pickup position has no distance to it.
+      { ...requested, priority_rank: 1 },
     ]);
     expect(await current('driver')).toBeNull();
     expect((await current('passenger')).id).toBe(requested.id);
@@ -231,5 +232,19 @@ describe('what each role sees', () => {
   it('shows another role no current ride', async () => {
     await rideAt('accepted');
     expect(await current('admin')).toBeNull();
+  });
+});
+
+describe('declined offers', () => {
+  it('remembers the newest ones only, the one just declined among them', async () => {
+    const old = Array.from({ length: 200 }, (_, i) => `old-${i}`);
+    fresh.storage.setItem('nuvra_demo_rejected_ride_ids', JSON.stringify(old));
+    fresh.demo = loadDemo(fresh.storage);
+    const { ride } = await request({ pickup_address: 'Ksar', price: 200 });
+    await act('reject');
+    const kept = fresh.storage.json('nuvra_demo_rejected_ride_ids') as string[];
+    expect(kept).toHaveLength(200);
+    expect(kept.at(-1)).toBe(String(ride.id));
+    expect(kept[0]).toBe('old-1');
   });
 });
