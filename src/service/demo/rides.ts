@@ -5,7 +5,7 @@ import { addPassengerGreeting } from './chats';
 import { financialRide } from './money';
 import { withFinalMeter, withRunningMeter } from './openRideMeter';
 import { persistJson } from './storage';
-import { STORAGE_KEYS, allDemoRides, httpError, nowIso, persistRideState, state } from './state';
+import { DEMO_REJECTED_LIMIT, STORAGE_KEYS, allDemoRides, httpError, nowIso, persistRideState, state } from './state';
 import type { DemoBody, DemoCall, DemoRide } from './types';
 import { DEMO_USERS } from './users';
 
@@ -186,7 +186,7 @@ export function rideActionAnswer(call: DemoCall): { ride: DemoRide; message: str
   const next = applyAction(ride, action, call);
 
   if (action === 'reject' && !state.rejectedRideIds.includes(ride.id)) {
-    state.rejectedRideIds = [...state.rejectedRideIds, ride.id];
+    state.rejectedRideIds = [...state.rejectedRideIds, ride.id].slice(-DEMO_REJECTED_LIMIT);
     persistJson(STORAGE_KEYS.rejectedRideIds, state.rejectedRideIds);
   }
   if (action === 'accept') addPassengerGreeting(next.id);

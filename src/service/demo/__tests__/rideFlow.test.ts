@@ -1,4 +1,4 @@
-import { FakeStorage, startDemo, type Demo } from '../__fixtures__/harness';
+import { FakeStorage, loadDemo, startDemo, type Demo } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
@@ -240,5 +240,19 @@ describe('what each role sees', () => {
   it('shows another role no current ride', async () => {
     await rideAt('accepted');
     expect(await current('admin')).toBeNull();
+  });
+});
+
+describe('declined offers', () => {
+  it('remembers the newest ones only, the one just declined among them', async () => {
+    const old = Array.from({ length: 200 }, (_, i) => `old-${i}`);
+    storage.setItem('nuvra_demo_rejected_ride_ids', JSON.stringify(old));
+    demo = loadDemo(storage);
+    const { ride } = await request({ pickup_address: 'Ksar', price: 200 });
+    await act('reject');
+    const kept = storage.json('nuvra_demo_rejected_ride_ids') as string[];
+    expect(kept).toHaveLength(200);
+    expect(kept.at(-1)).toBe(String(ride.id));
+    expect(kept[0]).toBe('old-1');
   });
 });
