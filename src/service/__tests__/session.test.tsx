@@ -135,11 +135,11 @@ describe('restore at start', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.reject(refused('Token invalide', 401)), false],
-    ['a passenger account', () => Promise.resolve({ user: { id: 'p1', role: 'passenger' } }), false],
-    ['no network', () => Promise.reject(new TypeError('Network request failed')), true],
-    ['a blank answer', () => Promise.resolve({}), true],
-  ])('a late answer after the 4 s race that is %s: no user, token kept: %p', async (_name, answer, kept) => {
+    ['a refusal', false, () => Promise.reject(refused('Token invalide', 401))],
+    ['a passenger account', false, () => Promise.resolve({ user: { id: 'p1', role: 'passenger' } })],
+    ['no network', true, () => Promise.reject(new TypeError('Network request failed'))],
+    ['a blank answer', true, () => Promise.resolve({})],
+  ])('a late answer after the 4 s race that is %s: no user, token kept: %p', async (_name, kept, answer) => {
     mockStore.set('auth_token', 'tok');
     mockStore.set('demo_role', 'driver');
     getMe.mockImplementation(() => later(5000, undefined).then(answer));
