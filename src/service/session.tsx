@@ -13,6 +13,7 @@ import { errorStatus } from './client';
 import { APP_ROLE, DEMO_SESSION_TOKEN, DRIVER_DEMO_MODE, OTP_BYPASS_CODE, loadDemoUsers } from './config';
 import { authAPI, otpAPI, type AuthAnswer } from './operations';
 import { readId, type DriverDocument, type User } from './records';
+import { tellSignedOut } from './signOutSignal';
 import { AUTH_TOKEN_KEY, DEMO_ROLE_KEY } from './storageKeys';
 
 export const RESTORE_WATCHDOG_MS = 2500;
@@ -58,6 +59,7 @@ const DEFAULT_SESSION: SessionValue = {
 };
 
 const SessionContext = createContext<SessionValue>(DEFAULT_SESSION);
+
 
 export function useAuth(): SessionValue {
   return useContext(SessionContext);
@@ -395,6 +397,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // A hold left from this session would stop the next session's ride poll.
     releaseTripScreen();
     holdNewSession(null);
+    tellSignedOut();
   }, [holdNewSession]);
 
   // One identity for the provider's life: screens list it among their effect inputs.

@@ -59,6 +59,7 @@ import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../shell
 import { authAPI, otpAPI } from '../operations';
 import type { User } from '../records';
 import { AuthProvider, useAuth } from '../session';
+import { onSignOut } from '../signOutSignal';
 
 const getMe = authAPI.getMe as jest.Mock;
 const verify = otpAPI.verify as jest.Mock;
@@ -418,6 +419,25 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
+  it('tells the sign-out listeners once the driver is gone, and only then', async () => {
+    mockStore.set('auth_token', 'tok');
+    const { result } = renderSession();
+    await advance(0);
+    const heard: Array<string | null> = [];
+    const stop = onSignOut(() => heard.push(mockStore.get('auth_token') ?? null));
+    mockStoreFailures.set('delete:auth_token', new Error('locked'));
+    await act(async () => {
+      await expect(result.current.logout()).rejects.toThrow('locked');
+    });
+    expect(heard).toEqual([]);
+    mockStoreFailures.clear();
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(heard).toEqual([null]);
+    stop();
+  });
+
   it('stops the publisher and trip tracking, deletes token then demo role, releases the trip hold, clears the user', async () => {
     mockStore.set('auth_token', 'tok');
     mockStore.set('demo_role', 'driver');
