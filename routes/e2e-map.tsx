@@ -1,5 +1,0 @@
-import { MapPreview } from '@/src/maps/MapPreview';
-
-export default function E2EMap() {
-  return <MapPreview />;
-}
