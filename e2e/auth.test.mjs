@@ -44,6 +44,17 @@ test('"/auth" → phone → the demo code → "/home"', () =>
     );
   }));
 
+test('a code pasted into the first box fills all six and signs in', () =>
+  withPhone(async ({ page }) => {
+    await reachCodeScreen(page);
+    const first = page.getByTestId('otp-input-0');
+    assert.equal(await first.getAttribute('autocomplete'), 'one-time-code');
+    await first.focus();
+    // As an SMS writes it: spaced, in one paste.
+    await page.keyboard.insertText(`${DEMO_CODE.slice(0, 3)} ${DEMO_CODE.slice(3)}`);
+    await onPath(page, '/home');
+  }));
+
 test('a wrong code shows the dialog and empties the boxes', () =>
   withPhone(async ({ page }) => {
     await reachCodeScreen(page);

@@ -42,9 +42,12 @@ test('"/" → welcome → sign-up with a phone and the demo code → identity do
     assert.equal(url.searchParams.get('phone'), '36000002');
     assert.equal(url.searchParams.get('signup'), '1');
     await page.getByText('إعادة الإرسال بعد', { exact: false }).waitFor();
-    await page.getByLabel('رمز التحقق').fill(DEMO_CODE);
     await shot(page, '4-otp');
-    await page.getByRole('button', { name: 'تحقق' }).click();
+    // The code pasted as an SMS shows it, spaced: it fills the field and verifies at once.
+    const codeField = page.getByLabel('رمز التحقق');
+    assert.equal(await codeField.getAttribute('autocomplete'), 'one-time-code');
+    await codeField.focus();
+    await page.keyboard.insertText(`${DEMO_CODE.slice(0, 3)} ${DEMO_CODE.slice(3)}`);
 
     await onPath(page, '/v2/id-verify');
     await page.getByText('بطاقة التعريف').waitFor();

@@ -29,12 +29,18 @@ export function Otp() {
   const [wait, setWait] = useCountdown(RESEND_COOLDOWN_S);
   const { busy, error, setError, mounted, run } = useScreenAction();
 
-  const verify = () =>
+  const verify = (typed: string = code) =>
     run(async () => {
-      await loginWithPhone(phone, code);
+      await loginWithPhone(phone, typed);
       const next = await finishSignIn(signup, refreshUser);
       router.replace(next);
     });
+
+  // A whole code arriving at once (pasted, or offered by the keyboard from the SMS) is verified at once.
+  const onCode = (next: string) => {
+    setCode(next);
+    if (next.length === CODE_MAX_DIGITS && next.length - code.length > 1) void verify(next);
+  };
 
   const resend = async () => {
     if (resending || wait > 0) return;
@@ -56,10 +62,10 @@ export function Otp() {
     <Screen
       title="رمز التحقق"
       sub={`أرسلنا رمزاً إلى \u200E+222 ${phone}`}
-      footer={<Btn label="تحقق" busy={busy} disabled={code.length < CODE_MIN_DIGITS} onPress={verify} />}
+      footer={<Btn label="تحقق" busy={busy} disabled={code.length < CODE_MIN_DIGITS} onPress={() => void verify()} />}
     >
       <View style={{ marginTop: 24 }}>
-        <CodeField value={code} onChange={setCode} digits={CODE_MAX_DIGITS} label="رمز التحقق" autoFocus fromSms />
+        <CodeField value={code} onChange={onCode} digits={CODE_MAX_DIGITS} label="رمز التحقق" autoFocus fromSms />
       </View>
       <Message text={error} />
       <Message text={info} tone="info" />

@@ -10,14 +10,17 @@ import { useAuth } from '../service/session';
 import { vtype, type VehicleTypeKey } from './api';
 import {
   PENDING_PROFILE_KEY,
-  cleanPhone,
   finishSignIn,
   phoneCounts,
+  signupPhone,
   skippedSms,
   type V2PendingProfile,
 } from './signupRules';
 import { Btn, C, Field, Message, Note, Screen, T, messageOf } from './ui';
 import { VehicleTypeSheet } from './VehicleTypeSheet';
+
+/** Leads each example placeholder. */
+const EXAMPLE = 'مثال: ';
 
 export function Signup() {
   const params = useLocalSearchParams<{ mode?: string }>();
@@ -38,10 +41,15 @@ export function Signup() {
 
   const go = async () => {
     if (busy) return;
+    const read = signupPhone(phone);
+    if (!read.ok) {
+      setError(read.message);
+      return;
+    }
     setError('');
     setBusy(true);
     try {
-      const number = cleanPhone(phone);
+      const number = read.number;
       const answer = await startPhoneLogin(number);
       if (!login && type) {
         const pending: V2PendingProfile = { name, vehicle_type: type, vehicle_model: model, license_plate: plate };
@@ -74,7 +82,7 @@ export function Signup() {
         </View>
       }
     >
-      {!login ? <Field label="الاسم الكامل" value={name} onChangeText={setName} placeholder="مثال: محمد ولد أحمد" /> : null}
+      {!login ? <Field label="الاسم الكامل" value={name} onChangeText={setName} placeholder={`${EXAMPLE}محمد ولد أحمد`} /> : null}
       <Field
         label="رقم الهاتف"
         value={phone}
@@ -115,7 +123,7 @@ export function Signup() {
               </T>
             </Pressable>
           </View>
-          <Field label="الماركة والطراز" value={model} onChangeText={setModel} placeholder="مثال: تويوتا كورولا" />
+          <Field label="الماركة والطراز" value={model} onChangeText={setModel} placeholder={`${EXAMPLE}تويوتا كورولا`} />
           <Field label="رقم اللوحة" value={plate} onChangeText={setPlate} placeholder="0000 AA 00" autoCapitalize="characters" ltrText />
           <Note>يمكنك إضافة مركبات أخرى لاحقاً من «مركباتي».</Note>
           <VehicleTypeSheet visible={sheet} value={type} onChange={setType} onClose={() => setSheet(false)} />

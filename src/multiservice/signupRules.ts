@@ -1,5 +1,7 @@
 // The sign-up and code screens' rules over plain data: which phone text counts, the number sent,
 // the pending profile kept until the code is accepted, and what happens once a session exists.
+import { phoneDigits, readPhone, type PhoneRefusal } from '../account/auth/phone';
+import { skippedSms } from '../account/auth/signIn';
 import { authStorage } from '../service/authStorage';
 import { usersAPI } from '../service/operations';
 import type { VehicleTypeKey } from './api';
@@ -9,6 +11,15 @@ export const PENDING_PROFILE_KEY = 'v2_pending_profile';
 
 export const PHONE_MIN_DIGITS = 8;
 
+/** Why a typed number is refused, as the phone screen says it. */
+export const PHONE_REFUSALS: Record<PhoneRefusal, string> = {
+  empty: 'أدخل رقم الهاتف',
+  characters: 'رقم الهاتف لا يقبل إلا الأرقام والمسافات',
+  short: 'رقم الهاتف قصير: يتكون من 8 أرقام',
+  long: 'رقم الهاتف طويل: 8 أرقام، وقد يسبقها رمز الدولة 222',
+  country: 'أدخل رقماً موريتانياً: رمز الدولة 222',
+};
+
 export type V2PendingProfile = {
   name: string;
   vehicle_type: VehicleTypeKey;
@@ -16,25 +27,18 @@ export type V2PendingProfile = {
   license_plate: string;
 };
 
-/** Counts when the typed text holds at least eight digits, however it is spaced. */
+/** Counts when the typed text holds at least eight digits (either digit script), however it is spaced. */
 export function phoneCounts(text: string): boolean {
-  return (text.match(/[0-9]/g) ?? []).length >= PHONE_MIN_DIGITS;
+  return phoneDigits(text).length >= PHONE_MIN_DIGITS;
 }
 
-/**
- * The digits alone; a leading country code "222" goes only when eight digits follow it, so a
- * local number that itself begins with 222 is kept whole.
- */
-export function cleanPhone(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  const local = /^222([0-9]{8})$/.exec(digits);
-  return local ? local[1] : digits;
+/** The eight national digits to send, or the reason the text is not a Mauritanian number. */
+export function signupPhone(text: string): { ok: true; number: string } | { ok: false; message: string } {
+  const reading = readPhone(text);
+  return reading.ok ? { ok: true, number: reading.national } : { ok: false, message: PHONE_REFUSALS[reading.why] };
 }
 
-/** True only for the boolean true: the service sent no SMS and expects the agreed code. */
-export function skippedSms(answer: unknown): boolean {
-  return answer !== null && typeof answer === 'object' && (answer as { skip_sms?: unknown }).skip_sms === true;
-}
+export { skippedSms };
 
 /** The members of the pending profile that hold something, as the profile update sends them. */
 export function profileFields(pending: Partial<Record<keyof V2PendingProfile, unknown>>): Record<string, string> {

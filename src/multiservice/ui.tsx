@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ONE_TIME_CODE_HINT, codeFieldText } from '../account/auth/codeInput';
 import { NO_WEB_OUTLINE, useFocusFlag } from '../shell/inputFocus';
 
 export const C = {
@@ -255,7 +256,7 @@ export function Field({ label, style, ltrText = false, onFocus, onBlur, ...input
 
 export type CodeFieldProps = {
   value: string;
-  /** Receives the digits alone, at most `digits` of them. */
+  /** Receives the digits alone, at most `digits` of them; a pasted code however spaced. */
   onChange: (code: string) => void;
   digits: number;
   label: string;
@@ -270,12 +271,10 @@ export function CodeField({ value, onChange, digits, label, color = C.g, autoFoc
   return (
     <TextInput
       value={value}
-      onChangeText={(text) => onChange(text.replace(/[^0-9]/g, '').slice(0, digits))}
+      onChangeText={(text) => onChange(codeFieldText(value, text, digits))}
       keyboardType="number-pad"
-      maxLength={digits}
       autoFocus={autoFocus}
-      textContentType={fromSms ? 'oneTimeCode' : 'none'}
-      autoComplete={fromSms ? 'one-time-code' : 'off'}
+      {...(fromSms ? ONE_TIME_CODE_HINT : { textContentType: 'none', autoComplete: 'off' })}
       accessibilityLabel={label}
       style={[
         {

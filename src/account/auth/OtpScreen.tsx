@@ -15,6 +15,7 @@ import { tr, useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts } from '../../shell/theme';
 import { Button, PressableScale, ScreenHeader, Text, TextInput } from '../../shell/ui';
+import { ONE_TIME_CODE_HINT } from './codeInput';
 import { LanguageToggle } from './LanguageToggle';
 import { LOGGED_OUT_ENTRY, driverNextPath } from './nextPath';
 import { CODE_LENGTH, EMPTY_DIGITS, backspaceFocus, routeText, typeIntoBox } from './otpDigits';
@@ -190,6 +191,7 @@ export function OtpScreen() {
               onKeyPress={({ nativeEvent }) => onBoxKey(index, nativeEvent.key)}
               keyboardType="number-pad"
               inputMode="numeric"
+              {...ONE_TIME_CODE_HINT}
               selectTextOnFocus
               style={[styles.box, digit !== '' && styles.boxFilled]}
             />

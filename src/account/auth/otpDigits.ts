@@ -1,4 +1,5 @@
 // The six code boxes as plain data: what one keystroke (or paste) into a box leaves behind.
+import { besideHeld, codeDigits } from './codeInput';
 
 export const CODE_LENGTH = 6;
 
@@ -12,16 +13,31 @@ export type BoxInput = {
   complete: string | null;
 };
 
-/** Of the text put into box `index`, only the last ASCII digit counts; anything else empties the box. */
+/**
+ * What the text a box received leaves in the six boxes. One digit (typed, or typed over the box's own
+ * digit) goes into that box and moves on. A whole code (six digits, however spaced and in either digit
+ * script), pasted or offered by the keyboard into any box, fills all six and completes at once.
+ * A shorter run fills the boxes from this one on. No digit empties the box.
+ */
 export function typeIntoBox(digits: readonly string[], index: number, text: string): BoxInput {
-  const found = String(text ?? '').replace(/[^0-9]/g, '');
-  const digit = found.slice(-1);
+  let found = codeDigits(text);
+  if (found.length !== CODE_LENGTH) found = besideHeld(found, digits[index] ?? '');
   const next = digits.slice();
-  next[index] = digit;
-  if (!digit) return { digits: next, focus: null, complete: null };
-  const last = index === CODE_LENGTH - 1;
+  if (found.length === CODE_LENGTH) {
+    return { digits: [...found], focus: null, complete: found };
+  }
+  if (!found) {
+    next[index] = '';
+    return { digits: next, focus: null, complete: null };
+  }
+  const run = [...found].slice(0, CODE_LENGTH - index);
+  run.forEach((digit, offset) => {
+    next[index + offset] = digit;
+  });
+  const lastFilled = index + run.length - 1;
+  const last = lastFilled === CODE_LENGTH - 1;
   const complete = last && next.every((value) => value !== '') ? next.join('') : null;
-  return { digits: next, focus: last ? null : index + 1, complete };
+  return { digits: next, focus: last ? null : lastFilled + 1, complete };
 }
 
 /** Backspace in an empty box moves back one box (never before the first). */

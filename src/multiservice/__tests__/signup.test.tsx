@@ -7,7 +7,7 @@ import { mockRouter, resetRouter } from '../__fixtures__/router';
 import { Onboarding } from '../Onboarding';
 import { Otp } from '../Otp';
 import { Signup } from '../Signup';
-import { PENDING_PROFILE_KEY, cleanPhone, phoneCounts, skippedSms } from '../signupRules';
+import { PENDING_PROFILE_KEY, PHONE_REFUSALS, phoneCounts, signupPhone, skippedSms } from '../signupRules';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('../../test/secureStore').memorySecureStore(mockStore));
@@ -50,16 +50,36 @@ beforeEach(() => {
 
 describe('phone rule', () => {
   it.each([
-    ['+222 12 34 56 78', true, '12345678'],
-    ['22212345678', true, '12345678'],
-    ['22212345', true, '22212345'],
-    ['12 34 56 78', true, '12345678'],
-    ['222123456789', true, '222123456789'],
-    ['1234567', false, '1234567'],
-    ['+222', false, '222'],
-  ])('%s counts: %s, sent as %s', (typed, counts, sent) => {
+    ['+222 12 34 56 78', '12345678'],
+    ['22212345678', '12345678'],
+    ['0022212345678', '12345678'],
+    ['00222 36457812', '36457812'],
+    ['0022236000002', '36000002'],
+    ['(+222) 36-45-78-12', '36457812'],
+    ['12 34 56 78', '12345678'],
+    // Eight digits are the national number, whatever they begin with.
+    ['22212345', '22212345'],
+    ['٣٦٤٥٧٨١٢', '36457812'],
+    ['+٢٢٢ ٣٦ ٤٥ ٧٨ ١٢', '36457812'],
+  ])('%s is sent as %s', (typed, sent) => {
+    expect(phoneCounts(typed)).toBe(true);
+    expect(signupPhone(typed)).toEqual({ ok: true, number: sent });
+  });
+
+  it.each([
+    ['1234567', false, PHONE_REFUSALS.short],
+    ['+222 1234567', true, PHONE_REFUSALS.short],
+    ['222123456789', true, PHONE_REFUSALS.long],
+    ['+222 364578123', true, PHONE_REFUSALS.long],
+    ['123456789', true, PHONE_REFUSALS.long],
+    ['+33 6 12 34 56 78', true, PHONE_REFUSALS.country],
+    ['0033612345678', true, PHONE_REFUSALS.country],
+    ['3645a7812', true, PHONE_REFUSALS.characters],
+    ['36.45.78.12', true, PHONE_REFUSALS.characters],
+    ['', false, PHONE_REFUSALS.empty],
+  ])('%s is refused (counts: %s) with the reason', (typed, counts, message) => {
     expect(phoneCounts(typed)).toBe(counts);
-    expect(cleanPhone(typed)).toBe(sent);
+    expect(signupPhone(typed)).toEqual({ ok: false, message });
   });
 
   it.each([
@@ -111,6 +131,23 @@ describe('sign-up', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/v2/otp', params: { phone: '12345678', signup: '1' } });
   });
 
+  it.each([
+    ['+222 364578123', PHONE_REFUSALS.long],
+    ['+33 6 12 34 56 78', PHONE_REFUSALS.country],
+  ])('%s is refused under "متابعة" and nothing is sent or stored', async (phone, message) => {
+    await fillCreation({ phone });
+    fireEvent.press(button('متابعة'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(mockAuth.startPhoneLogin).not.toHaveBeenCalled();
+    expect(mockStore.has(PENDING_PROFILE_KEY)).toBe(false);
+  });
+
+  it('an Arabic-Indic number is sent as its eight digits', async () => {
+    await fillCreation({ phone: '٣٦ ٤٥ ٧٨ ١٢' });
+    fireEvent.press(button('متابعة'));
+    await waitFor(() => expect(mockAuth.startPhoneLogin).toHaveBeenCalledWith('36457812'));
+  });
+
   it('a refused phone start shows its message and stores nothing', async () => {
     mockAuth.startPhoneLogin.mockRejectedValue(new Error('Numéro invalide'));
     await fillCreation();
@@ -149,16 +186,50 @@ describe('code screen', () => {
   async function typeCode(code: string, params = { phone: '12345678', signup: '1' }) {
     resetRouter('/v2/otp', params);
     draw(<Otp />);
-    fireEvent.changeText(screen.getByLabelText('رمز التحقق'), code);
+    typeOn(code);
+  }
+
+  /** Key by key, as a keyboard puts the growing text into the field. */
+  function typeOn(text: string, from = '') {
+    for (let end = from.length + 1; end <= text.length; end += 1) {
+      fireEvent.changeText(screen.getByLabelText('رمز التحقق'), text.slice(0, end));
+    }
   }
 
   it('takes digits only, at most six, and enables "تحقق" from four', async () => {
     await typeCode('12a3');
     expect(screen.getByLabelText('رمز التحقق').props.value).toBe('123');
     expect(isDisabled('تحقق')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('رمز التحقق'), '1234567');
+    typeOn('1234567', '123');
     expect(screen.getByLabelText('رمز التحقق').props.value).toBe('123456');
     expect(isDisabled('تحقق')).toBe(false);
+  });
+
+  it.each([
+    ['908 172', ''],
+    ['908172', ''],
+    ['٩٠٨١٧٢', ''],
+    ['908172', '12'],
+  ])('a pasted or offered code %p (over %p) fills the field and verifies once', async (pasted, held) => {
+    await typeCode(held, { phone: '12345678', signup: '' });
+    fireEvent.changeText(screen.getByLabelText('رمز التحقق'), held + pasted);
+    expect(screen.getByLabelText('رمز التحقق').props.value).toBe('908172');
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/v2/home'));
+    expect(mockAuth.loginWithPhone).toHaveBeenCalledTimes(1);
+    expect(mockAuth.loginWithPhone).toHaveBeenCalledWith('12345678', '908172');
+  });
+
+  it('digits typed one by one wait for "تحقق"', async () => {
+    await typeCode('908172');
+    expect(screen.getByLabelText('رمز التحقق').props.value).toBe('908172');
+    expect(mockAuth.loginWithPhone).not.toHaveBeenCalled();
+  });
+
+  it('carries the one-time-code hint', async () => {
+    await typeCode('');
+    const field = screen.getByLabelText('رمز التحقق');
+    expect(field.props.textContentType).toBe('oneTimeCode');
+    expect(field.props.autoComplete).toBe('one-time-code');
   });
 
   it('after a sign-up sends the non-empty details, deletes the pending profile and opens the documents', async () => {

@@ -27,6 +27,7 @@ import { registerForRidePushNotifications, subscribeToForegroundRideAlerts, subs
 import {
   acceptOfferedRide,
   applyCurrentRidePayload,
+  getCachedRide,
   normalizeRide,
   rejectOfferedRide,
   setCachedRide,
@@ -38,6 +39,7 @@ import {
   firstQueryValue,
   HOME_POLL_MS,
   HOME_POSITION_MS,
+  liveRideScreen,
   liveRideTarget,
   offerAlarmBody,
   offerAlarmLifetimeS,
@@ -91,6 +93,16 @@ async function answerOrNull(request: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
+/** The offers read: its list, or `failed` when the read failed (after the client's own retry). */
+async function readOffers(): Promise<{ rides: unknown } | 'failed'> {
+  try {
+    const answer = await ridesAPI.getAvailable();
+    return { rides: (answer as { rides?: unknown } | null)?.rides };
+  } catch {
+    return 'failed';
+  }
+}
+
 function errorMessage(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message.trim() : '';
   return message || fallback;
@@ -132,6 +144,9 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
   const inFlight = useRef(false);
   const alertedId = useRef<string | null>(null);
   const toggleSeq = useRef(0);
+  /** Raised when an accept starts, and held while it runs: an offers answer read before it is stale. */
+  const acceptSeq = useRef(0);
+  const accepting = useRef(false);
   const newestStatus = useRef<StatusRequest | null>(null);
   const mounted = useRef(true);
 
@@ -248,13 +263,18 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
         clearOffer();
         return;
       }
-      const available = await answerOrNull(() => ridesAPI.getAvailable());
+      const acceptBefore = acceptSeq.current;
+      const available = await readOffers();
       if (!mounted.current) return;
       if (offlineFlag.current) {
         clearOffer();
         return;
       }
-      const first = firstOfferable((available as { rides?: unknown } | null)?.rides);
+      // An accept taken meanwhile owns the offer and the store's current slot: this answer is late.
+      if (accepting.current || acceptSeq.current !== acceptBefore || isTripScreenHeld()) return;
+      // One failed read withdraws nothing: the next answer tells whether the offer is still listed.
+      if (available === 'failed') return;
+      const first = firstOfferable(available.rides);
       if (first && readId(first.id)) {
         const next = normalizeRide(first, 'requested');
         setOffer(next);
@@ -312,28 +332,40 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
   // ---------------------------------------------------------------------------------------------
   // Accept and decline
 
+  /** Claims the hold, accepts, and opens "/pickup"; a failure frees the hold and keeps the offer, silent. */
+  const acceptUnderHold = async (shown: NormalizedRide) => {
+    const held = holdTripScreen('/pickup');
+    try {
+      const ride = await acceptOfferedRide(shown.id, { offer: shown });
+      if (ride.status === 'queued') {
+        // Queued behind a ride being driven: it waits as the next ride, no trip screen opens.
+        if (held) releaseTripScreen();
+        if (mounted.current) {
+          setOffer(null);
+          if (!offlineFlag.current) setWorkState('online');
+        }
+        showToast(latest.current.t('queuedAsNext'), 'success');
+        return;
+      }
+      if (held) latest.current.router.replace('/pickup' as Href);
+    } catch (error) {
+      if (held) releaseTripScreen();
+      showToast(errorMessage(error, latest.current.t('acceptRide')), 'error', { subject: 'ride' });
+    }
+  };
+
   const acceptOffer = useCallback(async () => {
     await offerLock.run(async () => {
-      const id = offerRef.current?.id;
+      const shown = offerRef.current;
+      const id = shown?.id;
       if (!id) return;
-      await quietStop();
-      const held = holdTripScreen('/pickup');
+      acceptSeq.current += 1;
+      accepting.current = true;
       try {
-        const ride = await acceptOfferedRide(id);
-        if (ride.status === 'queued') {
-          // Queued behind a ride being driven: it waits as the next ride, no trip screen opens.
-          if (held) releaseTripScreen();
-          if (mounted.current) {
-            setOffer(null);
-            if (!offlineFlag.current) setWorkState('online');
-          }
-          showToast(latest.current.t('queuedAsNext'), 'success');
-          return;
-        }
-        if (held) latest.current.router.replace('/pickup' as Href);
-      } catch (error) {
-        if (held) releaseTripScreen();
-        showToast(errorMessage(error, latest.current.t('acceptRide')), 'error', { subject: 'ride' });
+        await quietStop();
+        await acceptUnderHold(shown);
+      } finally {
+        accepting.current = false;
       }
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -387,6 +419,14 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
+      // Back on the home while a ride is live (from the earnings, or any other way off a trip
+      // screen): the driver goes back to that ride's screen, never to an idle online home.
+      const rideScreen = liveRideScreen(getCachedRide());
+      if (rideScreen) {
+        holdTripScreen(rideScreen);
+        latest.current.router.replace(rideScreen as Href);
+        return () => setFocused(false);
+      }
       latest.current.refreshUser().catch(() => undefined);
       return () => setFocused(false);
     }, []),

@@ -19,6 +19,18 @@ export const DOCS_REFRESH_CAP_S = 300;
 export const DOCS_REFRESH_PAD_MS = 250;
 
 export type TripTarget = '/pickup' | '/trip';
+export type RideScreen = TripTarget | '/arrived';
+
+/**
+ * The trip screen of a ride the store holds as live: "/trip" under way, "/arrived" once the service
+ * recorded the arrival, else "/pickup"; null for any other ride.
+ */
+export function liveRideScreen(ride: Pick<NormalizedRide, 'id' | 'status' | 'arrived_at'> | null | undefined): RideScreen | null {
+  if (!ride || !ride.id) return null;
+  if (ride.status === 'in_progress') return '/trip';
+  if (ride.status === 'accepted') return ride.arrived_at ? '/arrived' : '/pickup';
+  return null;
+}
 
 /**
  * The trip screen a current-ride answer asks for: only its `ride` member counts (a bare ride

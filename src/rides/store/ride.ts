@@ -4,10 +4,11 @@
 import { districtOf } from '../../maps/placeLabels';
 import { REQUEST } from '../../maps/sampleData';
 import { readId, type RideRecord } from '../../service/records';
-import { coordOrNull, isOpenRide, parseDriverMeter, type DriverMeter } from './meter';
+import { coordOrNull, isOpenRide, parseDriverMeter } from './meter';
+import type { NormalizedRide, RideStatus } from './rideTypes';
 import { getCachedRide } from './slots';
 
-export type RideStatus = 'requested' | 'queued' | 'accepted' | 'scheduled' | 'in_progress' | 'completed' | 'cancelled';
+export type { NormalizedRide, RideStatus } from './rideTypes';
 
 /** An offer stays open this long (s) when the service names no window. */
 export const DEFAULT_OFFER_WINDOW_S = 35;
@@ -15,52 +16,6 @@ export const DEFAULT_OFFER_WINDOW_S = 35;
 export const OPEN_RIDE_DROPOFF = 'رحلة مفتوحة';
 /** A phone number needs at least this many digits to be dialled. */
 const MIN_DIAL_DIGITS = 8;
-
-export type NormalizedRide = {
-  /** "" when the service sent none. */
-  id: string;
-  status: RideStatus;
-  passenger_name?: RideRecord['passenger_name'];
-  passenger_phone?: string;
-  passenger_rating?: RideRecord['passenger_rating'];
-  driver_name?: RideRecord['driver_name'];
-  pickup_address: string;
-  /** An open ride's own destination text, else "رحلة مفتوحة". */
-  dropoff_address: string;
-  pickup_district_ar?: string;
-  pickup_district_fr?: string;
-  dropoff_district_ar?: string;
-  dropoff_district_fr?: string;
-  pickup_lat: number;
-  pickup_lng: number;
-  /** Always null for an open ride. */
-  dropoff_lat: number | null;
-  dropoff_lng: number | null;
-  /** Present (true) only for an open ride. */
-  open_ride?: true;
-  /** Open rides only: the running meter, else the final one; null when neither reads. */
-  meter?: DriverMeter | null;
-  /** Ouguiya; 0 stays 0. */
-  price: number;
-  distance_km?: RideRecord['distance_km'];
-  duration_min?: RideRecord['duration_min'];
-  payment_method?: RideRecord['payment_method'];
-  offer_expires_in_seconds: number;
-  offer_window_seconds: number;
-  /** The service's priority distance to the pickup, km. */
-  pickup_distance_km?: number;
-  vehicle_class?: RideRecord['vehicle_class'];
-  stops_count: number;
-  passenger_total_rides: number;
-  /** Present only when not 0. */
-  price_extra?: number;
-  pickup_duration_min?: number;
-  /** ISO-8601; the arrived screen counts the free wait from it. */
-  arrived_at?: string;
-  wait_remaining_seconds?: number;
-  wait_grace_seconds?: number;
-  wait_state?: string;
-};
 
 /** A point of the ride map: degrees and a label. */
 export type RidePoint = { latitude: number; longitude: number; title: string };

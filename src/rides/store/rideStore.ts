@@ -33,12 +33,19 @@ export type CurrentRidePayload = { ride?: RideRecord | null; [key: string]: unkn
 
 export type CancelReason = { reason?: string | null; message?: string | null };
 
-/**
- * Every ride this process accepted with the service, by id, as the accept left it. An id in here
- * is never sent to accept again: a ride answered as queued stays the next ride, and a later screen
- * that finds it still "requested" in the current slot gets the queued ride back without a call.
- */
-const acceptedRides = new Map<string, NormalizedRide>();
+/** Accepts waiting for their answer, by ride id: a second accept of the same id joins the first. */
+const acceptsInFlight = new Map<string, Promise<NormalizedRide>>();
+
+/** How an accept places its answer; the trip screens' offers pass the offer shown and `nextTrip`. */
+export type AcceptOptions = {
+  /** The offer's own record, standing in when the answer carries no ride. */
+  offer?: NormalizedRide | null;
+  /**
+   * Taken during a ride: unless the service makes it current, the accepted ride waits in the queued
+   * slot while the current slot still holds another live ride when the answer arrives.
+   */
+  nextTrip?: boolean;
+};
 
 function recordOf(value: unknown): RideRecord | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RideRecord) : null;
@@ -105,41 +112,58 @@ export function applyCurrentRidePayload(payload: CurrentRidePayload): Normalized
   return getCachedRide();
 }
 
-/** The freshest copy of a ride this process already accepted, or null when it never did. */
-function alreadyAccepted(id: string): NormalizedRide | null {
-  const accepted = acceptedRides.get(id);
-  if (!accepted) return null;
+/**
+ * The ride `id` when the slots already hold it as accepted: the queued ride, or a current ride that
+ * is live or queued. An id the slots no longer hold (dropped by the service, rejected, completed)
+ * may be accepted again when it is offered again.
+ */
+function heldAsAccepted(id: string): NormalizedRide | null {
   const queued = getQueuedRide();
   if (queued?.id === id) return queued;
   const current = getCachedRide();
-  if (current?.id === id && current.status !== 'requested') return current;
-  return accepted;
+  if (current?.id === id && (isLiveStatus(current.status) || current.status === 'queued')) return current;
+  return null;
 }
 
 /**
  * Accepts the offer `rideId` (else the current ride). Resolves to the accepted ride: with the status
- * "queued" when the service queued it behind a live ride (it then waits in the queued slot and no
- * trip screen should open for it), else the new current ride.
+ * "queued" when it waits behind a live ride (it then sits in the queued slot and no trip screen
+ * should open for it), else the new current ride. The answer is laid over the slots as they are
+ * when it arrives. One request per id is in flight; a second call joins it.
  */
-export async function acceptOfferedRide(rideId?: string | number | null): Promise<NormalizedRide> {
-  const called = getCachedRide();
-  const id = readId(rideId) ?? (called?.id || undefined);
-  if (!id) throw new Error(NO_RIDE_TO_ACCEPT_MESSAGE);
-  if (called && called.id === id && isLiveStatus(called.status)) return called;
-  const earlier = alreadyAccepted(id);
-  if (earlier) return earlier;
+export function acceptOfferedRide(rideId?: string | number | null, options: AcceptOptions = {}): Promise<NormalizedRide> {
+  const id = readId(rideId) ?? (getCachedRide()?.id || undefined);
+  if (!id) return Promise.reject(new Error(NO_RIDE_TO_ACCEPT_MESSAGE));
+  const held = heldAsAccepted(id);
+  if (held) return Promise.resolve(held);
+  const running = acceptsInFlight.get(id);
+  if (running) return running;
 
+  const called = getCachedRide();
+  const offer = options.offer?.id === id ? options.offer : called?.id === id ? called : null;
+  const request = sendAccept(id, offer, options.nextTrip === true).finally(() => acceptsInFlight.delete(id));
+  acceptsInFlight.set(id, request);
+  return request;
+}
+
+async function sendAccept(id: string, offer: NormalizedRide | null, nextTrip: boolean): Promise<NormalizedRide> {
   const answer = recordOf(await ridesAPI.accept(id));
   const answerRide = recordOf(answer?.ride);
-  const queued = Boolean(answer?.queued) || answerRide?.status === 'queued';
-  const status = (queued ? 'queued' : statusOf(answerRide, 'accepted')) as RideStatus;
-  // Without a ride in the answer, the stored offer stands in only when it is the ride accepted.
+  const current = getCachedRide();
+  const drivenElsewhere = nextTrip && current !== null && current.id !== id && isLiveStatus(current.status);
+  const answerStatus = statusOf(answerRide, 'accepted');
+  // The service makes the new ride current by answering it under way or by queuing the driven ride behind it.
+  const madeCurrent =
+    answerStatus === 'in_progress' || (drivenElsewhere && readId(recordOf(answerRide?.queued_ride)?.id) === current?.id);
+  const queued =
+    Boolean(answer?.queued) || answerRide?.status === 'queued' || (drivenElsewhere && !madeCurrent);
+  const status = (queued ? 'queued' : answerStatus) as RideStatus;
+  // Without a ride in the answer, the offer's own record stands in; never the sample ride.
   const accepted = answerRide
     ? normalizeRide(answerRide, status)
-    : called && called.id === id
-      ? restamped(called, status)
+    : offer
+      ? restamped(offer, status)
       : normalizeRide({ id }, status);
-  acceptedRides.set(id, accepted);
 
   if (queued) {
     setQueuedRide(accepted);
@@ -155,7 +179,6 @@ export async function rejectOfferedRide(rideId?: string | number | null): Promis
   const id = readId(rideId) ?? (getCachedRide()?.id || undefined);
   if (!id) return;
   await ridesAPI.reject(id);
-  acceptedRides.delete(id);
   if (getCachedRide()?.id === id) setCachedRide(null);
   if (getQueuedRide()?.id === id) setQueuedRide(null);
 }
@@ -187,6 +210,35 @@ export async function startActiveRide(): Promise<NormalizedRide> {
   return getCachedRide() as NormalizedRide;
 }
 
+/** The service's current ride, or null when the read fails. */
+async function readCurrentRide(): Promise<RideRecord | null> {
+  try {
+    const answer = recordOf(await ridesAPI.getCurrent());
+    return recordOf(answer?.ride) ?? (answer && readId(answer.id) ? answer : null);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * After a cancel or completion that named no next ride, the queued ride `waiting` is read again from
+ * the service's current ride. Made current and live there: it becomes the current ride and is
+ * returned. Still its `queued_ride`: it stays queued (only a cancel keeps the slot). Anything else,
+ * a failed read included, empties the slot; the next poll brings back a ride the service still holds.
+ */
+async function confirmWaitingRide(waiting: NormalizedRide, keepQueued: boolean): Promise<NormalizedRide | null> {
+  const ride = await readCurrentRide();
+  const rideId = readId(ride?.id);
+  if (ride && rideId === waiting.id && isLiveStatus(ride.status)) {
+    applyCurrentRidePayload({ ride });
+    return getCachedRide();
+  }
+  const listed = readId(recordOf(ride?.queued_ride)?.id) === waiting.id;
+  if (getQueuedRide()?.id !== waiting.id) return null;
+  if (!(keepQueued && listed)) setQueuedRide(null);
+  return null;
+}
+
 /**
  * Completes the current ride. Resolves to the next ride when the service promotes one, else null;
  * the completed ride then stays in the current slot (status "completed") as well as in the
@@ -198,6 +250,7 @@ export async function completeActiveRide(): Promise<NormalizedRide | null> {
   const answer = recordOf(await ridesAPI.complete(current.id));
   const answerRide = recordOf(answer?.ride);
   const completed = answerRide ? normalizeRide(answerRide, 'completed') : restamped(current, 'completed');
+  const waiting = getQueuedRide();
   setCompletedRide(completed);
   setQueuedRide(null);
 
@@ -207,13 +260,14 @@ export async function completeActiveRide(): Promise<NormalizedRide | null> {
     return getCachedRide();
   }
   setCachedRide(completed);
+  if (waiting && waiting.id && waiting.id !== completed.id) return confirmWaitingRide(waiting, false);
   return null;
 }
 
 /**
  * Cancels the current ride (when there is one with an id) and empties the current slot. Resolves to
- * the next ride when the service promotes one (the queued slot is emptied first), else null with
- * the queued slot kept.
+ * the next ride when the service promotes one (the queued slot is emptied first), else null; a
+ * queued ride then stays only while the service still lists it.
  */
 export async function cancelActiveRide({ reason, message }: CancelReason = {}): Promise<NormalizedRide | null> {
   const current = getCachedRide();
@@ -225,11 +279,13 @@ export async function cancelActiveRide({ reason, message }: CancelReason = {}): 
     setCachedRide(normalizeRide(next, statusOf(next, 'accepted')));
     return getCachedRide();
   }
+  const waiting = getQueuedRide();
+  if (current?.id && waiting && waiting.id) return confirmWaitingRide(waiting, true);
   return null;
 }
 
 /** Tests only: an empty store, as at the start of the process. */
 export function resetRideStoreForTests(): void {
   resetRideSlotsForTests();
-  acceptedRides.clear();
+  acceptsInFlight.clear();
 }

@@ -2,7 +2,7 @@
 // the ride being driven), the queued next ride (the only slot with listeners) and the last completed
 // ride. Nothing is persisted and nothing but the tests empties them; signing out leaves them as
 // they are. The rules that move rides between the slots live in rideStore.ts.
-import type { NormalizedRide } from './ride';
+import type { NormalizedRide } from './rideTypes';
 
 let currentRide: NormalizedRide | null = null;
 let queuedRide: NormalizedRide | null = null;

@@ -171,7 +171,7 @@ export function IncomingOffer() {
     () =>
       actOnOffer(async (current) => {
         try {
-          const ride = await acceptNextTrip(current.id);
+          const ride = await acceptNextTrip(current);
           if (!alive.current) return;
           setOffer(null);
           showToast(ride.status === 'queued' ? t('queuedAsNext') : t('acceptRide'), 'success');

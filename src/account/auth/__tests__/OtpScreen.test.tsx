@@ -53,12 +53,26 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('typing the code', () => {
-  it('a paste into one box keeps its last digit, moves on and verifies nothing', async () => {
+  it.each([
+    ['908 172', 0],
+    ['908172', 0],
+    ['٩٠٨١٧٢', 0],
+    ['908172', 3],
+    ['908 172', 5],
+  ])('a code %p pasted or offered into box %p fills all six boxes and verifies once', async (text, index) => {
     await open({ phone: '+22212345678', login: '1' });
-    fireEvent.changeText(box(0), '123456');
+    fireEvent.changeText(box(index), text);
     await settle();
-    expect(digitsShown()).toEqual(['6', '', '', '', '', '']);
-    expect(mockSession.loginWithPhone).not.toHaveBeenCalled();
+    expect(digitsShown()).toEqual(['9', '0', '8', '1', '7', '2']);
+    expect(mockSession.loginWithPhone).toHaveBeenCalledTimes(1);
+    expect(mockSession.loginWithPhone).toHaveBeenCalledWith('+22212345678', '908172');
+  });
+
+  it('every box carries the one-time-code hint', async () => {
+    await open({ phone: '+22212345678', login: '1' });
+    for (const index of [0, 1, 2, 3, 4, 5]) {
+      expect(box(index).props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' });
+    }
   });
 
   it('box 5 with a gap starts nothing; the verify button then asks for six digits', async () => {

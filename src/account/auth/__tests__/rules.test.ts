@@ -11,7 +11,7 @@ import {
   yearPlaceholder,
   type OnboardingFields,
 } from '../onboardingForm';
-import { normalizePhone, validPhone } from '../phone';
+import { dialDigits, normalizePhone, phoneDigits, validPhone } from '../phone';
 import { MODEL_MISSING, NAME_MISSING, PHONE_INVALID, PLATE_MISSING, authFormError, authModeFromParam, skippedSms } from '../signIn';
 
 describe('the phone number the driver app sends', () => {
@@ -20,16 +20,25 @@ describe('the phone number the driver app sends', () => {
     ['222 and a blank', '222 12345678'],
     ['+222 with dashes between pairs', '+222 12-34-56-78'],
     ['222 in brackets with dashes', '(222) 12-34-56-78'],
-  ])('accepts %s as "+22212345678"', (_case, typed) => {
-    expect(normalizePhone(typed)).toBe('+22212345678');
+    ['eight digits after 00222', '00222 12345678'],
+    ['Arabic-Indic digits', '١٢٣٤٥٦٧٨'],
+    ['Arabic-Indic digits after +222', '+٢٢٢ ١٢ ٣٤ ٥٦ ٧٨'],
+    ['extended Arabic-Indic digits', '۱۲۳۴۵۶۷۸'],
+    ['a contact card’s direction marks', '\u202A+222 12 34 56 78\u202C'],
+    ['eight digits that begin with 222', '22212345'],
+  ])('accepts %s as "+222" and its eight digits', (_case, typed) => {
+    const expected = typed === '22212345' ? '+22222212345' : '+22212345678';
+    expect(normalizePhone(typed)).toBe(expected);
     expect(validPhone(typed)).toBe(true);
   });
 
   it.each([
     ['seven digits', '1234567'],
-    ['eight digits after 00222', '00222 12345678'],
     ['nine digits after +222', '+222123456789'],
-    ['Arabic-Indic digits', '١٢٣٤٥٦٧٨'],
+    ['nine digits', '123456789'],
+    ['another country', '+33612345678'],
+    ['a letter among the digits', '1234a5678'],
+    ['a plus inside the number', '222+12345678'],
     ['an empty field', ''],
     ['blanks only', '   '],
   ])('refuses %s', (_case, typed) => {
@@ -37,7 +46,21 @@ describe('the phone number the driver app sends', () => {
   });
 
   it('returns anything else unchanged after the separators are gone', () => {
-    expect(normalizePhone('00 222 1234 5678')).toBe('0022212345678');
+    expect(normalizePhone('00 33 1234 5678')).toBe('003312345678');
+  });
+});
+
+describe('reading phone digits for a dialler', () => {
+  it.each([
+    ['+222 36 45 78 12', '22236457812', '+22236457812'],
+    ['(+222) 36-45-78-12', '22236457812', '+22236457812'],
+    ['٣٦ ٤٥ ٧٨ ١٢', '36457812', '36457812'],
+    ['36+45', '3645', '3645'],
+    [null, '', ''],
+    [22236457812, '22236457812', '22236457812'],
+  ])('%p: digits %p, dialled %p', (value, digits, dialled) => {
+    expect(phoneDigits(value)).toBe(digits);
+    expect(dialDigits(value)).toBe(dialled);
   });
 });
 
@@ -102,8 +125,36 @@ describe('the sign-in form', () => {
 describe('the code boxes', () => {
   const blank = ['', '', '', '', '', ''];
 
-  it('a paste keeps only its last digit and moves on, without verifying', () => {
-    expect(typeIntoBox(blank, 2, '123456')).toEqual({ digits: ['', '', '6', '', '', ''], focus: 3, complete: null });
+  const CODE = ['9', '0', '8', '1', '7', '2'];
+
+  it.each([
+    ['spaced', 0, blank, '908 172'],
+    ['bare', 0, blank, '908172'],
+    ['in Arabic-Indic digits', 0, blank, '٩٠٨١٧٢'],
+    ['into a middle box', 3, blank, '908172'],
+    ['into the last box', 5, blank, '908 172'],
+    ['beside the digit the box held', 2, ['1', '2', '3', '', '', ''], '3908172'],
+    ['in front of the digit the box held', 2, ['1', '2', '3', '', '', ''], '9081723'],
+    ['over a full set of boxes', 0, ['1', '1', '1', '1', '1', '1'], '908172'],
+  ])('a whole code pasted %s fills all six boxes and completes', (_case, index, held, text) => {
+    expect(typeIntoBox(held, index, text)).toEqual({ digits: CODE, focus: null, complete: '908172' });
+  });
+
+  it('a shorter run fills the boxes from this one on and moves past it', () => {
+    expect(typeIntoBox(blank, 1, '90 8')).toEqual({ digits: ['', '9', '0', '8', '', ''], focus: 4, complete: null });
+    expect(typeIntoBox(['9', '0', '8', '', '', ''], 3, '172')).toEqual({ digits: CODE, focus: null, complete: '908172' });
+  });
+
+  it.each([
+    ['after it', '45', '5'],
+    ['in front of it', '54', '5'],
+    ['as the same digit', '44', '4'],
+  ])('a digit typed %s over a held digit replaces it', (_case, text, digit) => {
+    expect(typeIntoBox(['1', '2', '4', '', '', ''], 2, text)).toEqual({
+      digits: ['1', '2', digit, '', '', ''],
+      focus: 3,
+      complete: null,
+    });
   });
 
   it('a letter typed over a digit empties the box and keeps the focus', () => {
@@ -119,8 +170,8 @@ describe('the code boxes', () => {
     });
   });
 
-  it('counts ASCII digits only', () => {
-    expect(typeIntoBox(blank, 0, '٣').digits[0]).toBe('');
+  it('reads an Arabic-Indic digit as its digit', () => {
+    expect(typeIntoBox(blank, 0, '٣')).toEqual({ digits: ['3', '', '', '', '', ''], focus: 1, complete: null });
   });
 
   it('backspace in an empty box goes back one box, never before box 0', () => {

@@ -6,7 +6,7 @@ import { isTripScreenHeld, holdTripScreen, releaseTripScreen } from '../../../sh
 import { deferred } from '../../../test/deferred';
 import { renderInLanguage } from '../../controls/__fixtures__/renderInLanguage';
 import { markRideBlocked } from '../../safety/blockedRides';
-import { getCachedRide, resetRideStoreForTests } from '../../store';
+import { getCachedRide, normalizeRide, resetRideStoreForTests, setCachedRide } from '../../store';
 import { useHomeWorkLoop, type HomeWorkLoop } from '../useHomeWorkLoop';
 
 const mockStore = new Map<string, string>();
@@ -210,6 +210,15 @@ describe('going online and offline', () => {
     expect(getFeedbackSnapshot().toast?.kind).toBe('error');
   });
 
+  it('a failure that is not an error shows the stop-work text', async () => {
+    mockApi.updateStatus.mockRejectedValueOnce('refused');
+    const view = await mount();
+    await act(async () => loop.goOnline(true));
+    await flush();
+    expect(stateText(view)).toBe('offline:-');
+    expect(getFeedbackSnapshot().toast).toMatchObject({ kind: 'error', message: 'إيقاف العمل' });
+  });
+
   it('leaves the state alone on a failure with a stored demo role', async () => {
     mockStore.set('demo_role', 'driver');
     mockApi.updateStatus.mockRejectedValueOnce(new Error('Erreur serveur'));
@@ -362,6 +371,109 @@ describe('the poll', () => {
     expect(mockApi.getCurrent).toHaveBeenCalledTimes(1);
     expect(mockApi.getAvailable).not.toHaveBeenCalled();
     expect(stateText(view)).toBe('offline:-');
+  });
+});
+
+describe('answers of the offers read', () => {
+  async function withOfferAndSlowRead() {
+    mockUser = { id: 'd1', is_online: true };
+    mockApi.getAvailable.mockResolvedValue({ rides: [OFFER] });
+    const view = await mount();
+    expect(stateText(view)).toBe('request:r1');
+    const reads = mockApi.getAvailable.mock.calls.length;
+    const read = deferred<unknown>();
+    mockApi.getAvailable.mockReturnValueOnce(read.promise);
+    await advance(3000);
+    expect(mockApi.getAvailable).toHaveBeenCalledTimes(reads + 1);
+    return { view, read };
+  }
+
+  it('drops an offers answer that arrives after the accept took the ride', async () => {
+    const { view, read } = await withOfferAndSlowRead();
+    await act(async () => loop.acceptOffer());
+    await flush();
+    expect(getCachedRide()).toMatchObject({ id: 'r1', status: 'accepted' });
+    await act(async () => read.resolve({ rides: [OFFER] }));
+    await flush();
+    expect(getCachedRide()).toMatchObject({ id: 'r1', status: 'accepted' });
+    expect(alarm.alertIncomingRide).toHaveBeenCalledTimes(1);
+    expect(stateText(view)).toBe('request:r1');
+  });
+
+  it('drops an offers answer that arrives while the accept is out, also when the accept then fails', async () => {
+    const { view, read } = await withOfferAndSlowRead();
+    const accepted = deferred<unknown>();
+    mockApi.accept.mockReturnValueOnce(accepted.promise);
+    await act(async () => {
+      void loop.acceptOffer();
+    });
+    await flush();
+    await act(async () => read.resolve({ rides: [{ ...OFFER, id: 'r2' }] }));
+    await flush();
+    expect(stateText(view)).toBe('request:r1');
+    await act(async () => accepted.reject(new Error('Ride already taken')));
+    await flush();
+    expect(stateText(view)).toBe('request:r1');
+    expect(alarm.alertIncomingRide).toHaveBeenCalledTimes(1);
+  });
+
+  it('one failed read keeps the offer on screen without ringing again', async () => {
+    const { view, read } = await withOfferAndSlowRead();
+    await act(async () => read.reject(new Error('Network request failed')));
+    await flush();
+    expect(stateText(view)).toBe('request:r1');
+    mockApi.getAvailable.mockResolvedValue({ rides: [OFFER] });
+    await advance(3000);
+    expect(stateText(view)).toBe('request:r1');
+    expect(alarm.alertIncomingRide).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer that arrives after the screen unmounted touches no ride', async () => {
+    mockUser = { id: 'd1', is_online: true };
+    const read = deferred<unknown>();
+    mockApi.getAvailable.mockReturnValueOnce(read.promise);
+    const view = await mount();
+    view.unmount();
+    await act(async () => read.resolve({ rides: [OFFER] }));
+    await flush();
+    expect(getCachedRide()).toBeNull();
+    expect(alarm.alertIncomingRide).not.toHaveBeenCalled();
+  });
+
+  it('an answer that arrives after going offline shows no offer', async () => {
+    mockUser = { id: 'd1', is_online: true };
+    const read = deferred<unknown>();
+    mockApi.getAvailable.mockReturnValueOnce(read.promise);
+    const view = await mount();
+    await act(async () => loop.goOnline(false));
+    await act(async () => read.resolve({ rides: [OFFER] }));
+    await flush();
+    expect(stateText(view)).toBe('offline:-');
+    expect(getCachedRide()).toBeNull();
+    expect(alarm.alertIncomingRide).not.toHaveBeenCalled();
+  });
+});
+
+describe('a live ride in the store', () => {
+  it.each([
+    ['in_progress', {}, '/trip'],
+    ['accepted', { arrived_at: '2026-03-18T12:00:00Z' }, '/arrived'],
+    ['accepted', {}, '/pickup'],
+  ])('a ride %s %p sends the driver coming back to the home (from the earnings) to %s', async (status, extra, target) => {
+    // The trip screen that was left still holds the slot, so no poll would ever run.
+    holdTripScreen('/pickup');
+    setCachedRide(normalizeRide({ ...OFFER, id: 'live', ...extra }, status));
+    mockUser = { id: 'd1', is_online: true };
+    await mount();
+    expect(mockRouter.replace).toHaveBeenCalledWith(target);
+    expect(isTripScreenHeld()).toBe(true);
+  });
+
+  it.each(['completed', 'requested'])('a %s ride keeps the driver on the home', async (status) => {
+    setCachedRide(normalizeRide({ ...OFFER, id: 'r0' }, status));
+    mockUser = { id: 'd1', is_online: true };
+    await mount();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });
 

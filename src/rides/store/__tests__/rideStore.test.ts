@@ -1,12 +1,14 @@
 // The ride actions talk to a real service on 127.0.0.1 through the app's own client; the slot
 // rules of the current-ride answer are a table.
+import { deferred } from '../../../test/deferred';
 import { useLocalServer, withServiceOrigin } from '../../../test/localServer';
 
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').emptySecureStore());
 
 type Store = typeof import('../rideStore');
 type Ride = typeof import('../ride');
-type Reply = { status?: number; body?: unknown; raw?: string };
+/** `hold`: the answer waits until the test settles it. */
+type Reply = { status?: number; body?: unknown; raw?: string; hold?: Promise<void> };
 
 let store: Store;
 let ride: Ride;
@@ -17,10 +19,11 @@ function answer(route: string, reply: Reply | Reply[]): void {
   replies.set(route, reply);
 }
 
-const server = useLocalServer((req, res) => {
+const server = useLocalServer(async (req, res) => {
   const route = `${req.method} ${(req.url ?? '').replace(/^\/api/, '')}`;
   const planned = replies.get(route);
   const reply = Array.isArray(planned) ? (planned.length > 1 ? planned.shift() : planned[0]) : planned;
+  if (reply?.hold) await reply.hold;
   res.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json' });
   res.end(reply?.raw ?? JSON.stringify(reply?.body ?? { detail: 'Not Found' }));
 });
@@ -124,15 +127,41 @@ describe('accept', () => {
     expect(told).toBe(1);
   });
 
-  it('never sends the same ride to accept twice', async () => {
+  it('does not send a queued ride to accept again while the store holds it', async () => {
     store.setCachedRide(n('o1', 'requested'));
     answer('PUT /rides/o1/accept', { body: { ride: { id: 'o1', status: 'queued' } } });
     await store.acceptOfferedRide('o1');
     // A later screen finds the offer still "requested" in the current slot and accepts it again.
     await expect(store.acceptOfferedRide()).resolves.toMatchObject({ id: 'o1', status: 'queued' });
-    // Even after the queue was emptied by another ride's completion.
-    store.setQueuedRide(null);
-    await expect(store.acceptOfferedRide('o1')).resolves.toMatchObject({ id: 'o1', status: 'queued' });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('accepts a queued ride the service dropped and offers again', async () => {
+    store.setCachedRide(n('o1', 'requested'));
+    answer('PUT /rides/o1/accept', [
+      { body: { ride: { id: 'o1', status: 'queued' } } },
+      { body: { ride: { id: 'o1', status: 'accepted' } } },
+    ]);
+    await store.acceptOfferedRide('o1');
+    // The service's current ride no longer lists it: the slot empties, and the home offers it again.
+    store.applyCurrentRidePayload({ ride: { id: 'live', status: 'in_progress', queued_ride: null } });
+    store.setCachedRide(n('o1', 'requested'));
+    await expect(store.acceptOfferedRide('o1')).resolves.toMatchObject({ id: 'o1', status: 'accepted' });
+    expect(server.seen.map((call) => call.url)).toEqual(['/api/rides/o1/accept', '/api/rides/o1/accept']);
+    expect(slots()).toMatchObject({ current: ['o1', 'accepted'], queued: null });
+  });
+
+  it('sends one request for two accepts of the same ride made before the first answer', async () => {
+    store.setCachedRide(n('o1', 'requested'));
+    const gate = deferred<void>();
+    answer('PUT /rides/o1/accept', { body: { ride: { id: 'o1', status: 'accepted' } }, hold: gate.promise });
+    const first = store.acceptOfferedRide('o1');
+    const second = store.acceptOfferedRide('o1');
+    gate.resolve();
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      expect.objectContaining({ id: 'o1', status: 'accepted' }),
+      expect.objectContaining({ id: 'o1', status: 'accepted' }),
+    ]);
     expect(server.seen).toHaveLength(1);
   });
 
@@ -220,13 +249,28 @@ describe('complete', () => {
 });
 
 describe('cancel', () => {
-  it('without a next ride: null, the current slot emptied, the queue kept', async () => {
+  it.each<[string, Reply, { result: Pair; current: Pair; queued: Pair }]>([
+    ['still listed as the queued ride: kept', { body: { ride: { id: 'x', status: 'accepted', queued_ride: { id: 'b' } } } }, { result: null, current: null, queued: ['b', 'queued'] }],
+    ['not listed any more: emptied', { body: { ride: null } }, { result: null, current: null, queued: null }],
+    ['the queued ride of another ride: emptied', { body: { ride: { id: 'x', status: 'accepted', queued_ride: { id: 'c' } } } }, { result: null, current: null, queued: null }],
+    ['made current by the service: the next ride', { body: { ride: { id: 'b', status: 'accepted' } } }, { result: ['b', 'accepted'], current: ['b', 'accepted'], queued: null }],
+    ['the read fails: emptied', { status: 500, body: {} }, { result: null, current: null, queued: null }],
+  ])('without a next ride, the queued ride is read again from the current ride: %s', async (_name, reread, expected) => {
     store.setCachedRide(n('a', 'accepted'));
     store.setQueuedRide(n('b', 'queued'));
     answer('PUT /rides/a/cancel', { body: {} });
-    await expect(store.cancelActiveRide({ reason: '  changed_mind ', message: 'x' })).resolves.toBeNull();
+    answer('GET /rides/current', reread);
+    const result = await store.cancelActiveRide({ reason: '  changed_mind ', message: 'x' });
+    expect(result && [result.id, result.status]).toEqual(expected.result);
     expect(JSON.parse(server.seen[0].body)).toEqual({ reason: 'changed_mind', message: 'x' });
-    expect(slots()).toMatchObject({ current: null, queued: ['b', 'queued'] });
+    expect(slots()).toMatchObject({ current: expected.current, queued: expected.queued });
+  });
+
+  it('without a next ride and nothing queued: null and no further read', async () => {
+    store.setCachedRide(n('a', 'accepted'));
+    answer('PUT /rides/a/cancel', { body: {} });
+    await expect(store.cancelActiveRide()).resolves.toBeNull();
+    expect(server.seen.map((call) => `${call.method} ${call.url}`)).toEqual(['PUT /api/rides/a/cancel']);
   });
 
   it('with a next ride: the queue is emptied while the current slot is empty, then the next ride is current', async () => {
