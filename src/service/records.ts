@@ -272,6 +272,15 @@ export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/**
+ * A text to draw from a record: a text without its surrounding blanks, a finite number as its
+ * digits; anything else (an object, a list, a flag) is the empty text.
+ */
+export function readText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return trimmedText(value);
+}
+
 /** A number, also from a numeric text (" 18.07 "); anything else is undefined. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimens
 
 import { DriverPhotoButton } from '@/src/account/photo';
 import { sendOfflineStatus } from '@/src/service/offlineStatus';
-import { readId } from '@/src/service/records';
+import { readId, readText } from '@/src/service/records';
 import { useAuth } from '@/src/service/session';
 import { useBottomInset } from '@/src/shell/insets';
 import { tr, useLanguage } from '@/src/shell/language';
@@ -25,9 +25,7 @@ const COMPACT_BELOW = 360;
 const NO_RATING = '—';
 
 function ratingText(rating: unknown): string {
-  if (typeof rating === 'number' && Number.isFinite(rating)) return String(rating);
-  if (typeof rating === 'string' && rating.trim()) return rating.trim();
-  return NO_RATING;
+  return readText(rating) || NO_RATING;
 }
 
 export function AccountScreen() {
@@ -62,8 +60,8 @@ export function AccountScreen() {
     leave();
   };
 
-  const name = typeof user?.name === 'string' && user.name.trim() ? user.name : tr('سائق نوفرا');
-  const phone = typeof user?.phone === 'string' && user.phone.trim() ? user.phone : '';
+  const name = readText(user?.name) || tr('سائق نوفرا');
+  const phone = readText(user?.phone);
 
   const menuCard = (entry: AccountMenuEntry) => {
     const title = t(entry.titleKey);

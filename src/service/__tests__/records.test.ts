@@ -1,4 +1,4 @@
-import { isPhoneVerified, isUserOnline, readId, readNumber, readServerTime } from '../records';
+import { readText, isPhoneVerified, isUserOnline, readId, readNumber, readServerTime } from '../records';
 
 describe('record readers', () => {
   it.each([
@@ -51,5 +51,23 @@ describe('record readers', () => {
     expect(isPhoneVerified(null)).toBe(false);
     expect(isUserOnline({ id: '1' })).toBe(false);
     expect(isUserOnline({ id: '1', is_online: true })).toBe(true);
+  });
+});
+
+describe('readText', () => {
+  it.each<[unknown, string]>([
+    ['  Tevragh Zeina ', 'Tevragh Zeina'],
+    [1234, '1234'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [NaN, ''],
+    [Infinity, ''],
+    [{ street: 'x' }, ''],
+    [['a'], ''],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('draws %p as %p', (value, text) => {
+    expect(readText(value)).toBe(text);
   });
 });

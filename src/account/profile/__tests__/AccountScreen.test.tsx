@@ -101,6 +101,14 @@ describe('the driver card', () => {
     expect(screen.queryByTestId('driver-account-phone')).toBeNull();
   });
 
+  it('draws a malformed account without crashing: numbers as digits, objects as the stand-ins', async () => {
+    mockAuth.user = { id: 'd1', role: 'driver', name: { first: 'Sidi' }, rating: ['5'], phone: 22236000002 };
+    await renderScreen(<AccountScreen />, mockStore);
+    expect(textOf('driver-account-name')).toBe('سائق نوفرا');
+    expect(textOf('driver-account-rating')).toBe('—');
+    expect(textOf('driver-account-phone')).toBe('\u206622236000002\u2069');
+  });
+
   it.each([
     ['docs', '/(driver)/documents'],
     ['car', '/onboarding'],
