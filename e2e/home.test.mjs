@@ -2,12 +2,16 @@
 // demo passenger's offer with its countdown once online, decline back to online, accept to "/pickup".
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDemo, withPage, PHONE } from './lib.mjs';
+import { asDemoDriver, serveDemo, withPage, PHONE } from './lib.mjs';
 
 const server = serveDemo();
 
 // A driver who allowed the position, in central Nouakchott (else the location prompt covers the map).
-const withPhone = (fn) => withPage(fn, { ...PHONE, position: { latitude: 18.0858, longitude: -15.9785, accuracy: 10 } });
+const withPhone = (fn) =>
+  withPage(async (session) => {
+    await asDemoDriver(session.page);
+    await fn(session);
+  }, { ...PHONE, position: { latitude: 18.0858, longitude: -15.9785, accuracy: 10 } });
 
 async function goOnlineAndWaitForOffer(page) {
   await page.getByTestId('driver-go-online').click();

@@ -3,7 +3,7 @@
 // photographed at 390x844 in Arabic for a look by eye.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDemo, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
+import { asDemoDriver, serveDemo, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
 
 const SHOTS = shotsFolder('money-screens');
 const server = serveDemo({ shots: SHOTS });
@@ -11,6 +11,7 @@ const shot = shooter(SHOTS);
 
 const withPhone = (fn) =>
   withPage(async (session) => {
+    await asDemoDriver(session.page);
     await fn(session);
     assertNoPageErrors(session.consoleErrors);
   }, PHONE);

@@ -5,7 +5,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { asDemoDriver, startServer, openPage, DEMO_DIST } from './lib.mjs';
 
 const SHOTS = path.join(path.dirname(DEMO_DIST), 'ride-framing');
 const HERE = { latitude: 18.0869, longitude: -15.9755, accuracy: 8 };
@@ -42,6 +42,7 @@ test('the pickup and arrived maps keep the driver and the ride above the sheet',
   try {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
+    await asDemoDriver(page);
     await page.goto(server.url + '/home');
     const goOnline = page.getByTestId('driver-go-online');
     await goOnline.waitFor({ timeout: 30000 });

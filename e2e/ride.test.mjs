@@ -4,7 +4,7 @@
 // Each screen is photographed at 390x844, in Arabic and in French, for a look by eye.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
+import { asDemoDriver, serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
 
 const SHOTS = shotsFolder('ride-screens');
 const server = serveDemo({ shots: SHOTS });
@@ -40,6 +40,7 @@ async function walkRide(lang, prefix) {
   // The phone says it is in central Nouakchott, so the demo passenger requests a ride nearby.
   const phone = { ...PHONE, locale: lang, position: NOUAKCHOTT_CENTRE };
   await withPage(async ({ page, consoleErrors }) => {
+    await asDemoDriver(page);
     await page.goto(server.url + (lang === 'ar' ? '/home' : `/home?lang=${lang}`));
     const goOnline = page.getByTestId('driver-go-online');
     await goOnline.waitFor({ timeout: 30000 });

@@ -4,6 +4,7 @@ import { router, type Href } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { NEEDS_DRIVER, RequireDriver } from './signedOutGuard';
 import { tr } from './language';
 import { releaseTripScreen } from './tripScreenHold';
 
@@ -13,9 +14,18 @@ const HOME: Href = '/(driver)/home';
 
 type LayoutArgs = { route: { name: string }; children: ReactNode };
 
-/** Each tab screen in its own boundary, under the tab bar. */
+function needingDriver(name: string, children: ReactNode): ReactNode {
+  return NEEDS_DRIVER.has(name) ? <RequireDriver>{children}</RequireDriver> : children;
+}
+
+/** Each tab screen in its own boundary, under the tab bar; the home only with a driver. */
 export function tabScreenLayout({ route, children }: LayoutArgs): ReactElement {
-  return <AppErrorBoundary where={`tab-${route.name}`}>{children}</AppErrorBoundary>;
+  return <AppErrorBoundary where={`tab-${route.name}`}>{needingDriver(route.name, children)}</AppErrorBoundary>;
+}
+
+/** The driver group's pages: those that need a driver only with one. */
+export function driverScreenLayout({ route, children }: LayoutArgs): ReactElement {
+  return <>{needingDriver(route.name, children)}</>;
 }
 
 function leaveTrip(): void {

@@ -27,6 +27,7 @@ jest.mock('../../service/session', () => ({
 }));
 
 import { DriverLayout } from '../DriverLayout';
+import { DriverTabsLayout } from '../DriverTabsLayout';
 import { LanguageProvider } from '../language';
 
 function Layout() {
@@ -43,7 +44,11 @@ function renderDriverTree(url: string) {
   return renderRouter(
     {
       '(driver)/_layout': Layout,
-      '(driver)/home': page('home'),
+      '(driver)/(tabs)/_layout': DriverTabsLayout,
+      '(driver)/(tabs)/home': page('home'),
+      '(driver)/(tabs)/history': page('history'),
+      '(driver)/(tabs)/help': page('help'),
+      '(driver)/settings': page('settings'),
       '(driver)/account': page('account'),
       '(driver)/wallet': page('wallet'),
       '(driver)/documents': page('documents'),
@@ -66,6 +71,13 @@ describe('the driver tree without a driver', () => {
     await act(async () => undefined);
     expect(view.getPathname()).toBe('/auth');
     expect(screen.getByTestId('auth')).toBeTruthy();
+  });
+
+  it.each(['/help', '/history', '/settings'])('%s needs no driver and stays, with the home mounted behind it', async (url) => {
+    const view = renderDriverTree(url);
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe(url);
+    expect(screen.getByTestId(url.slice(1))).toBeTruthy();
   });
 
   it.each<[string, () => void]>([

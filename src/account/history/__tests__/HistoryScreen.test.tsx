@@ -51,7 +51,7 @@ describe('trip history', () => {
     const drawn = [0, 1, 2].map((index) =>
       screen
         .getByTestId(`driver-history-ride-${index}`)
-        .findAll((node) => node.type === 'Text')
+        .findAll((node) => (node.type as unknown) === 'Text')
         .map((node) => [].concat(node.props.children).join('')),
     );
     expect(drawn[0].slice(0, 2)).toEqual(['انطلاق', 'وصول']);
