@@ -55,6 +55,16 @@ test('a code pasted into the first box fills all six and signs in', () =>
     await onPath(page, '/home');
   }));
 
+test('back from the code screen returns to the sign-in form as the driver left it', () =>
+  withPhone(async ({ page }) => {
+    await reachCodeScreen(page);
+    await page.getByTestId('otp-back-btn').click();
+    await onPath(page, '/auth');
+    await page.getByText('الدخول برقم الهاتف').waitFor();
+    assert.equal(await page.getByTestId('driver-auth-name').count(), 0, 'the sign-in mode, not the register form');
+    assert.equal(await page.getByTestId('driver-auth-phone').inputValue(), '22 33 44 55');
+  }));
+
 test('a wrong code shows the dialog and empties the boxes', () =>
   withPhone(async ({ page }) => {
     await reachCodeScreen(page);
@@ -98,6 +108,11 @@ test('the sign-in and details screens in Arabic', () =>
   withPhone(async ({ page }) => {
     await page.goto(`${server.url}/auth?mode=login`);
     await page.getByText('الدخول برقم الهاتف').waitFor({ timeout: 20000 });
+    const markFont = await page
+      .getByTestId('driver-nu-driver-wordmark')
+      .evaluate((mark) => [getComputedStyle(mark).fontFamily, getComputedStyle(mark).fontWeight]);
+    assert.match(markFont[0], /Cairo_700Bold/);
+    assert.equal(markFont[1], '400', 'the face itself is bold; no weight is synthesised over it');
     await shot(page, 'login-ar');
     await page.goto(`${server.url}/onboarding`);
     await page.getByTestId('driver-onboarding').waitFor({ timeout: 20000 });

@@ -2,14 +2,15 @@
 // demo passenger's offer with its countdown once online, decline back to online, accept to "/pickup".
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { asDemoDriver, serveDemo, withPage, PHONE } from './lib.mjs';
+import { signInWithDemoCode } from './driverSignIn.mjs';
+import { serveDemo, withPage, PHONE } from './lib.mjs';
 
 const server = serveDemo();
 
 // A driver who allowed the position, in central Nouakchott (else the location prompt covers the map).
 const withPhone = (fn) =>
   withPage(async (session) => {
-    await asDemoDriver(session.page);
+    await signInWithDemoCode(session.page, server.url);
     await fn(session);
   }, { ...PHONE, position: { latitude: 18.0858, longitude: -15.9785, accuracy: 10 } });
 

@@ -132,19 +132,3 @@ export async function withPage(fn, { position, ...options } = {}) {
 export function assertNoPageErrors(consoleErrors, ignored = /Failed to load resource/) {
   assert.deepEqual(consoleErrors.filter((text) => !ignored.test(text)), []);
 }
-
-/**
- * Opens the demo build as a sign-in with the demo code leaves it: the demo driver held through the
- * demo role. Seeded once per tab, so a sign-out made by the test sticks.
- */
-export async function asDemoDriver(page) {
-  await page.addInitScript(() => {
-    try {
-      if (sessionStorage.getItem('e2e_demo_driver')) return;
-      sessionStorage.setItem('e2e_demo_driver', '1');
-      localStorage.setItem('demo_role', 'driver');
-    } catch {
-      // a page without storage (about:blank)
-    }
-  });
-}

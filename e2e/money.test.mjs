@@ -3,7 +3,8 @@
 // photographed at 390x844 in Arabic for a look by eye.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { asDemoDriver, serveDemo, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
+import { signInWithDemoCode } from './driverSignIn.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
 
 const SHOTS = shotsFolder('money-screens');
 const server = serveDemo({ shots: SHOTS });
@@ -11,7 +12,7 @@ const shot = shooter(SHOTS);
 
 const withPhone = (fn) =>
   withPage(async (session) => {
-    await asDemoDriver(session.page);
+    await signInWithDemoCode(session.page, server.url);
     await fn(session);
     assertNoPageErrors(session.consoleErrors);
   }, PHONE);
@@ -65,13 +66,19 @@ test('the demo top-up, which is never ready, shows its refusal', () =>
     await page.getByTestId('driver-wallet-pack-1000').click();
     await page.getByTestId('driver-fulvex-confirm').waitFor();
     await shot(page, 'wallet-fulvex-confirm');
-    await page.getByTestId('driver-fulvex-pay').click();
+    // A double tap on Pay: the second tap lands where the refusal's back button appears, and the
+    // refusal stays.
+    await page.getByTestId('driver-fulvex-pay').dblclick();
     await page.getByTestId('driver-fulvex-fail').waitFor({ timeout: 10000 });
+    await page.getByTestId('driver-fulvex-fail-back').click();
+    assert.equal(await page.getByTestId('driver-fulvex-fail').count(), 1);
     assert.equal(
       await page.getByTestId('driver-fulvex-fail-message').innerText(),
       'شحن Fulvex غير جاهز. عيّن FULVEX_SECRET_KEY في بيئة الخادم.',
     );
     await shot(page, 'wallet-fulvex-fail');
+    // Past its first moments the back button works.
+    await page.waitForTimeout(800);
     await page.getByTestId('driver-fulvex-fail-back').click();
     await page.getByTestId('driver-wallet-charge-cta').waitFor();
   }));

@@ -5,7 +5,8 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { asDemoDriver, startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { signInWithDemoCode } from './driverSignIn.mjs';
 
 const SHOTS = path.join(path.dirname(DEMO_DIST), 'ride-framing');
 const HERE = { latitude: 18.0869, longitude: -15.9755, accuracy: 8 };
@@ -42,8 +43,7 @@ test('the pickup and arrived maps keep the driver and the ride above the sheet',
   try {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
-    await asDemoDriver(page);
-    await page.goto(server.url + '/home');
+    await signInWithDemoCode(page, server.url);
     const goOnline = page.getByTestId('driver-go-online');
     await goOnline.waitFor({ timeout: 30000 });
     await goOnline.click();

@@ -1,10 +1,11 @@
-// A whole demo ride in a real browser, as a driver does it: go online on the home screen, the demo
+// A whole demo ride in a real browser, as a driver does it: sign in with the demo code, go online, the demo
 // passenger's offer rings and counts down, accept, drive to the pickup, arrive and watch the free
 // wait count, start, complete, rate the passenger and take the cash, ending on the earnings tab.
 // Each screen is photographed at 390x844, in Arabic and in French, for a look by eye.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { asDemoDriver, serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
+import { signInWithDemoCode } from './driverSignIn.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
 
 const SHOTS = shotsFolder('ride-screens');
 const server = serveDemo({ shots: SHOTS });
@@ -20,6 +21,7 @@ const LANGUAGES = {
     waitFree: /انتظار مجاني/,
     tripLive: /الرحلة جارية/,
     comment: 'راكب لطيف',
+    cash: /نقدي/,
     rtl: true,
   },
   fr: {
@@ -27,6 +29,7 @@ const LANGUAGES = {
     waitFree: /Attente gratuite/,
     tripLive: /Course en cours/,
     comment: 'Passagère ponctuelle',
+    cash: /Espèces/,
     rtl: false,
   },
 };
@@ -40,8 +43,7 @@ async function walkRide(lang, prefix) {
   // The phone says it is in central Nouakchott, so the demo passenger requests a ride nearby.
   const phone = { ...PHONE, locale: lang, position: NOUAKCHOTT_CENTRE };
   await withPage(async ({ page, consoleErrors }) => {
-    await asDemoDriver(page);
-    await page.goto(server.url + (lang === 'ar' ? '/home' : `/home?lang=${lang}`));
+    await signInWithDemoCode(page, server.url, { lang });
     const goOnline = page.getByTestId('driver-go-online');
     await goOnline.waitFor({ timeout: 30000 });
     await snap(page, '01-home-offline');
@@ -62,6 +64,8 @@ async function walkRide(lang, prefix) {
     await page.getByTestId('driver-pickup-sheet').waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('driver-pickup').isVisible(), true);
     assert.match(await page.getByTestId('driver-pickup-sheet').innerText(), texts.enRoute);
+    // The demo passenger pays in cash or with a named wallet; only cash is collected at the end.
+    const paysCash = texts.cash.test(await page.getByTestId('driver-pickup-passenger').innerText());
     // Cancel comes first in reading order: right of the arrival button in Arabic, left in French.
     const cancelBox = await box(page, 'driver-pickup-cancel');
     const arriveBox = await box(page, 'driver-arrived');
@@ -109,7 +113,10 @@ async function walkRide(lang, prefix) {
     await onPath(page, '/done');
     await page.getByTestId('driver-rate-sheet').waitFor({ timeout: 20000 });
     // Arabic in every language; the amount sits in a left-to-right isolate inside the sentence.
-    assert.equal(await page.getByTestId('driver-done-collect').innerText(), `حصّل من الراكب \u2066${fare} MRU\u2069 نقداً`);
+    assert.equal(
+      await page.getByTestId('driver-done-collect').innerText(),
+      `حصّل من الراكب \u2066${fare} MRU\u2069 نقداً`,
+    );
     const sheetBox = await box(page, 'driver-rate-submit');
     assert.ok(sheetBox.y + sheetBox.height <= 844, 'the rating sheet fits the screen');
     assert.equal(await page.getByTestId('driver-done-fare').innerText(), fare);

@@ -1,7 +1,8 @@
 // The app shell in a real browser: entry redirect, boot gate, tab bar, error boundary, document direction.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { asDemoDriver, serveDemo, withPage, onPath } from './lib.mjs';
+import { signInWithDemoCode } from './driverSignIn.mjs';
+import { serveDemo, withPage, onPath } from './lib.mjs';
 
 const server = serveDemo();
 
@@ -34,8 +35,7 @@ test('the document is laid out left to right and names the language', () =>
 
 test('a driver tab shows the bar with help, history, earnings, home from left to right', () =>
   withPage(async ({ page }) => {
-    await asDemoDriver(page);
-    await page.goto(server.url + '/home');
+    await signInWithDemoCode(page, server.url);
     const bar = page.getByTestId('driver-tab-bar');
     await bar.waitFor({ timeout: 20000 });
     const ids = ['tab-help', 'tab-history', 'tab-earnings', 'tab-home'];

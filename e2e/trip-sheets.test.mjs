@@ -3,7 +3,8 @@
 // Each is photographed at 390x844, in Arabic and in French, for a look by eye.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { asDemoDriver, serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
+import { serveDemo, withPage, shooter, shotsFolder, onPath, box, assertNoPageErrors, PHONE, NOUAKCHOTT_CENTRE } from './lib.mjs';
+import { signInWithDemoCode } from './driverSignIn.mjs';
 
 const SHOTS = shotsFolder('trip-sheets');
 const server = serveDemo({ shots: SHOTS });
@@ -19,8 +20,7 @@ for (const [lang, texts] of Object.entries(TEXTS)) {
   test(`the trip sheets in ${lang}`, { timeout: 180000 }, () =>
     withPage(async ({ page, consoleErrors }) => {
       const shot = (name) => shotIn(page, `${lang}-${name}`);
-      await asDemoDriver(page);
-      await page.goto(`${server.url}/home?lang=${lang}`);
+      await signInWithDemoCode(page, server.url, { lang });
       await page.getByTestId('driver-go-online').click({ timeout: 30000 });
       await page.getByTestId('driver-accept').click({ timeout: 45000 });
       await onPath(page, '/pickup');

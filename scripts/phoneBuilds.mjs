@@ -224,7 +224,9 @@ async function linkedLibraryManifests(projectDir) {
   }
   const dirs = new Map();
   for (const module of JSON.parse(expoModules.stdout).modules ?? []) {
-    for (const project of module.projects ?? []) dirs.set(`${module.packageName}:${project.name}`, project.sourceDir);
+    for (const project of module.projects ?? []) {
+      dirs.set(project.name === module.packageName ? project.name : `${module.packageName} (${project.name})`, project.sourceDir);
+    }
   }
   for (const [name, dependency] of Object.entries(JSON.parse(reactNative.stdout).dependencies ?? {})) {
     const sourceDir = dependency.platforms?.android?.sourceDir;
@@ -331,6 +333,8 @@ async function prebuildAndCheck(projectDir) {
 async function main() {
   const started = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvra-phones-'));
+  // Loading the Metro config writes its generated modules once, before the two exports read it at once.
+  require(path.join(root, 'metro.config.js'));
   let failures = [];
   try {
     const [android, ios, native] = await Promise.all([

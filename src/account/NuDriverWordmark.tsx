@@ -1,6 +1,8 @@
 // The brand wordmark: one centred, left-to-right line in a single colour.
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { fonts } from '../shell/theme';
+
 export const NU_DRIVER_MARK = 'Ri Verazo';
 
 export type NuDriverWordmarkProps = {
@@ -39,5 +41,7 @@ export function NuDriverWordmark({ color, driverColor, nuColor, size, testID }: 
 }
 
 const styles = StyleSheet.create({
-  mark: { fontWeight: '800', textAlign: 'center', writingDirection: 'ltr' },
+  // The Cairo 700 face itself: a weight asked of a loaded face would fall back to the system font
+  // on Android and be thickened by the browser on the web.
+  mark: { ...fonts.bold, textAlign: 'center', writingDirection: 'ltr' },
 });

@@ -70,7 +70,6 @@ function useOverlayHandle(style: MapStyle): { handle: StyleEditingMap; overlay: 
 }
 
 export function MapLibreDriverMap(props: MapBackdropProps) {
-  const view = useVectorMapView(props);
   const { style, onLoadFailure } = useVectorMapStyle();
   const { handle, overlay } = useOverlayHandle(style);
   const trafficEnabled = useRef(false);
@@ -82,14 +81,6 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
 
   const layers = useVectorMapLayers(props);
   const sources = useMemo(() => driverMapSources(layers.routeColor), [layers.routeColor]);
-
-  const { camera, initialView, herePoint, etaPoint, follow, bearing } = view;
-  // Only the first value counts: the camera is driven by its stop afterwards.
-  const [initialViewState] = useState(() => ({ center: initialView.center, zoom: initialView.zoom }));
-  const padding = useMemo(
-    () => ({ top: camera.paddingTop, left: 0, right: 0, bottom: camera.paddingBottom }),
-    [camera.paddingTop, camera.paddingBottom],
-  );
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -104,16 +95,7 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
         onDidFinishLoadingStyle={onStyleLoaded}
         onDidFailLoadingMap={() => onLoadFailure(style)}
       >
-        <Camera
-          initialViewState={initialViewState}
-          center={camera.center}
-          zoom={camera.zoom}
-          bearing={camera.bearing}
-          pitch={camera.pitch}
-          padding={padding}
-          duration={camera.duration}
-          easing={camera.duration > 0 ? 'ease' : undefined}
-        />
+        <DriverLayer props={props} />
         {sources.map((source) => (
           <GeoJSONSource key={source.id} id={source.id} data={layers[source.data] as GeoJSON.FeatureCollection}>
             {source.layers.map((layer) => (
@@ -130,16 +112,6 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
               ))}
           </VectorSource>
         ))}
-        {herePoint ? (
-          <Marker id="here" lngLat={toLngLat(herePoint)} anchor="center">
-            <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
-          </Marker>
-        ) : null}
-        {etaPoint && props.navEtaLabel ? (
-          <Marker id="here-eta" lngLat={toLngLat(etaPoint)} anchor="top" offset={[0, 34]}>
-            <NavEtaTag label={props.navEtaLabel} />
-          </Marker>
-        ) : null}
         {ridePointMarkers(props).map(({ id, point, callout }) => (
           <Marker key={id} id={id} lngLat={toLngLat(point)} anchor={callout ? 'bottom' : 'center'}>
             <RidePointPin tone={id} callout={callout} />
@@ -147,5 +119,40 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
         ))}
       </Map>
     </View>
+  );
+}
+
+/** The camera and the driver's own markers: the only part that renders at each step of the glide. */
+function DriverLayer({ props }: { props: MapBackdropProps }) {
+  const { camera, initialView, herePoint, etaPoint, follow, bearing } = useVectorMapView(props);
+  // Only the first value counts: the camera is driven by its stop afterwards.
+  const [initialViewState] = useState(() => ({ center: initialView.center, zoom: initialView.zoom }));
+  const padding = useMemo(
+    () => ({ top: camera.paddingTop, left: 0, right: 0, bottom: camera.paddingBottom }),
+    [camera.paddingTop, camera.paddingBottom],
+  );
+  return (
+    <>
+      <Camera
+        initialViewState={initialViewState}
+        center={camera.center}
+        zoom={camera.zoom}
+        bearing={camera.bearing}
+        pitch={camera.pitch}
+        padding={padding}
+        duration={camera.duration}
+        easing={camera.duration > 0 ? 'ease' : undefined}
+      />
+      {herePoint ? (
+        <Marker id="here" lngLat={toLngLat(herePoint)} anchor="center">
+          <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
+        </Marker>
+      ) : null}
+      {etaPoint && props.navEtaLabel ? (
+        <Marker id="here-eta" lngLat={toLngLat(etaPoint)} anchor="top" offset={[0, 34]}>
+          <NavEtaTag label={props.navEtaLabel} />
+        </Marker>
+      ) : null}
+    </>
   );
 }

@@ -29,7 +29,14 @@ import { warnMapError } from './mapErrors';
 import { applyMapboxTrafficLayer, type MapStyle } from './mapStyle';
 import { NavEtaTag } from './NavArrow';
 import { RidePointPin, calloutShift } from './RoutePin';
-import { useVectorMapLayers, useVectorMapStyle, useVectorMapView, type VectorCameraStop, type VectorMapLayers } from './useVectorMapView';
+import {
+  useVectorMapLayers,
+  useVectorMapStyle,
+  useVectorMapView,
+  type VectorCameraStop,
+  type VectorMapLayers,
+  type VectorMapView,
+} from './useVectorMapView';
 
 let workerUrl: string | null = null;
 let stylesheetAdded = false;
@@ -119,7 +126,9 @@ function WebMarker({ map, longitude, latitude, anchor, offsetY = 0, children }: 
 }
 
 export function MapLibreWebMap(props: MapBackdropProps) {
-  const view = useVectorMapView(props);
+  // The driver's view is worked out in `DriverLayer`, which renders before this component's effects
+  // run and again at each step of the marker's glide; only the layer renders at those steps.
+  const view = useRef<VectorMapView | null>(null);
   const container = useRef<HTMLDivElement | null>(null);
   const [map, setMap] = useState<MapLibreMap | null>(null);
   const { style, onLoadFailure } = useVectorMapStyle();
@@ -131,14 +140,13 @@ export function MapLibreWebMap(props: MapBackdropProps) {
   const layers = useVectorMapLayers(props);
   const latestLayers = useRef(layers);
   latestLayers.current = layers;
-  const camera = useRef(view.camera);
-  camera.current = view.camera;
 
   useEffect(() => {
     const node = container.current;
-    if (!node) return undefined;
+    const shown = view.current;
+    if (!node || !shown) return undefined;
     ensureWorker();
-    const { initialView } = view;
+    const { initialView } = shown;
     const created = new MapLibreMap({
       container: node,
       style: styleInMap.current as string | StyleSpecification,
@@ -151,7 +159,8 @@ export function MapLibreWebMap(props: MapBackdropProps) {
       addDriverLayers(created, latestLayers.current);
       // A new style keeps the camera where it is; the ride view is never driven again, so a
       // driver who panned it keeps the place they panned to.
-      if (camera.current.mode !== 'ride') moveCamera(created, camera.current);
+      const camera = view.current?.camera;
+      if (camera && camera.mode !== 'ride') moveCamera(created, camera);
       void applyMapboxTrafficLayer(created, trafficEnabled.current);
     });
     // Only a style that never loaded moves the map along the fallback chain; later tile or
@@ -186,27 +195,13 @@ export function MapLibreWebMap(props: MapBackdropProps) {
     }
   }, [map, layers.routeColor]);
 
-  useEffect(() => {
-    if (map) moveCamera(map, view.camera);
-  }, [map, view.camera]);
-
-  const { herePoint, etaPoint, follow, bearing } = view;
   return (
     <View style={StyleSheet.absoluteFill}>
       <View style={StyleSheet.absoluteFill} testID="driver-mapbox-map">
         {/* MapLibre's stylesheet makes its container relative; an inline style keeps it filling. */}
         <div ref={container} style={FILL} />
       </View>
-      {map && herePoint ? (
-        <WebMarker map={map} longitude={herePoint.longitude} latitude={herePoint.latitude} anchor="center">
-          <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
-        </WebMarker>
-      ) : null}
-      {map && etaPoint && props.navEtaLabel ? (
-        <WebMarker map={map} longitude={etaPoint.longitude} latitude={etaPoint.latitude} anchor="top" offsetY={34}>
-          <NavEtaTag label={props.navEtaLabel} />
-        </WebMarker>
-      ) : null}
+      <DriverLayer map={map} props={props} view={view} />
       {map
         ? ridePointMarkers(props).map(({ id, point, callout }) => (
             <WebMarker
@@ -228,9 +223,48 @@ export function MapLibreWebMap(props: MapBackdropProps) {
   );
 }
 
+/** The camera and the driver's own markers: what moves at each step of the glide. */
+function DriverLayer({
+  map,
+  props,
+  view: shared,
+}: {
+  map: MapLibreMap | null;
+  props: MapBackdropProps;
+  view: { current: VectorMapView | null };
+}) {
+  const view = useVectorMapView(props);
+  shared.current = view;
+
+  useEffect(() => {
+    if (map) moveCamera(map, view.camera);
+  }, [map, view.camera]);
+
+  const { herePoint, etaPoint, follow, bearing } = view;
+  if (!map) return null;
+  return (
+    <>
+      {herePoint ? (
+        <WebMarker map={map} longitude={herePoint.longitude} latitude={herePoint.latitude} anchor="center">
+          <VectorHereMarker markerKind={props.markerKind} follow={follow} bearing={bearing} vehicleClass={props.vehicleClass} />
+        </WebMarker>
+      ) : null}
+      {etaPoint && props.navEtaLabel ? (
+        <WebMarker map={map} longitude={etaPoint.longitude} latitude={etaPoint.latitude} anchor="top" offsetY={34}>
+          <NavEtaTag label={props.navEtaLabel} />
+        </WebMarker>
+      ) : null}
+    </>
+  );
+}
+
+type Callout = NonNullable<ReturnType<typeof ridePointMarkers>[number]['callout']>;
+
 /**
  * A ride point's callout whose bubble is moved sideways, as the map moves, so that it never leaves
- * the map's bounds (at 390 px the drop-off bubble would otherwise touch the screen's edge).
+ * the map's bounds (at 390 px the drop-off bubble would otherwise touch the screen's edge). The
+ * bubble's width is measured when its texts change and the map's width when it resizes; a move
+ * only projects the point.
  */
 function ShiftedCallout({
   map,
@@ -243,29 +277,49 @@ function ShiftedCallout({
   longitude: number;
   latitude: number;
   tone: 'pickup' | 'dropoff';
-  callout: NonNullable<ReturnType<typeof ridePointMarkers>[number]['callout']>;
+  callout: Callout;
 }) {
   const [shift, setShift] = useState(0);
+  const widths = useRef({ bubble: 0, map: 0 });
+  const texts = calloutTexts(callout);
+
   useEffect(() => {
     const testID = tone === 'pickup' ? 'driver-pickup-callout-bubble' : 'driver-dropoff-callout-bubble';
+    const measureMap = () => {
+      widths.current.map = map.getContainer().clientWidth;
+    };
     const update = () => {
-      const bubble = map.getContainer().querySelector(`[data-testid="${testID}"]`);
-      const width = bubble instanceof HTMLElement ? bubble.offsetWidth : 0;
       const x = map.project([longitude, latitude]).x;
-      const next = Math.round(calloutShift(x, width, map.getContainer().clientWidth));
+      const next = Math.round(calloutShift(x, widths.current.bubble, widths.current.map));
       setShift((current) => (current === next ? current : next));
     };
-    update();
-    const frame = requestAnimationFrame(update);
+    const measure = () => {
+      const bubble = map.getContainer().querySelector(`[data-testid="${testID}"]`);
+      widths.current.bubble = bubble instanceof HTMLElement ? bubble.offsetWidth : 0;
+      measureMap();
+      update();
+    };
+    const resize = () => {
+      measureMap();
+      update();
+    };
+    measure();
+    // The bubble's texts are laid out by the next frame.
+    const frame = requestAnimationFrame(measure);
     map.on('move', update);
-    map.on('resize', update);
+    map.on('resize', resize);
     return () => {
       cancelAnimationFrame(frame);
       map.off('move', update);
-      map.off('resize', update);
+      map.off('resize', resize);
     };
-  }, [map, longitude, latitude, tone]);
+  }, [map, longitude, latitude, tone, texts]);
   return <RidePointPin tone={tone} callout={callout} bubbleShift={shift} />;
+}
+
+/** The texts that set a callout bubble's width, as one key. */
+function calloutTexts(callout: Callout): string {
+  return `${callout.kicker}\n${callout.value}`;
 }
 
 /** Hands a source its collection whenever it changes, once a style holding the source has loaded. */

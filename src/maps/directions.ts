@@ -10,40 +10,11 @@ import { readNumber, trimmedText } from '../service/records';
 import { hasArabic } from '../shell/arabicScript';
 import { finiteOr, isFiniteNumber } from './finite';
 import { type Coordinate, metersBetween, polylineMeters } from './geometry';
+import type { DirectionsStep, DrivingDirections } from './directionsTypes';
 import { LruCache } from './lruCache';
 import { type DirectionsLanguage, deriveStepsFromRoute, directionsLanguage, localizedManeuverInstruction } from './maneuvers';
 
-export interface DirectionsStep {
-  /** Text shown in the turn banner. */
-  instruction: string;
-  /** Text meant for speech. */
-  voice: string;
-  /** Manoeuvre type in the source's words ("depart", "turn", "roundabout", "arrive" …). */
-  type: string;
-  /** "left", "slight right", "uturn" …; "straight" when the source gives none. */
-  modifier: string;
-  /** Metres. */
-  distance: number;
-  /** Seconds. */
-  duration: number;
-  /** The street or banner text. */
-  street?: string;
-  /** The manoeuvre point. */
-  location: Coordinate;
-}
-
-export interface DrivingDirections {
-  /** Road geometry, at least two points. */
-  coordinates: Coordinate[];
-  steps: DirectionsStep[];
-  distanceMeters: number;
-  /** 0 for the road-route fallback. */
-  durationSeconds: number;
-  /** "server" for the service's own directions. */
-  source?: 'server';
-  /** The service's traffic list, untouched. */
-  traffic?: unknown[];
-}
+export type { DirectionsStep, DrivingDirections } from './directionsTypes';
 
 export const SERVER_DIRECTIONS = `${API_ORIGIN}/api/directions`;
 export const DIRECTIONS_PROFILE = 'driving-traffic';

@@ -42,3 +42,14 @@ export function polylineMeters(line: readonly Coordinate[] | null | undefined): 
   }
   return total;
 }
+
+/** The Earth's mean diameter in metres. */
+const EARTH_DIAMETER_METERS = 12742000;
+
+/** Great-circle metres between two points given as raw numbers, by the haversine formula. */
+export function greatCircleMeters(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const dLat = (bLat - aLat) * RAD_PER_DEG;
+  const dLng = (bLng - aLng) * RAD_PER_DEG;
+  const h = Math.sin(dLat / 2) ** 2 + cos(aLat * RAD_PER_DEG) * cos(bLat * RAD_PER_DEG) * Math.sin(dLng / 2) ** 2;
+  return EARTH_DIAMETER_METERS * Math.asin(Math.min(1, sqrt(h)));
+}

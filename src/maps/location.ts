@@ -9,7 +9,7 @@ import { authStorage } from '../service/authStorage';
 import { SERVICE_ORIGIN } from '../service/config';
 import { finiteOr } from './finite';
 import { metersBetween, type Coordinate } from './geometry';
-import { servicesEnabled, webWatchOptions } from './locationWatch';
+import { foregroundPermission, servicesEnabled, webWatchOptions } from './locationWatch';
 
 export type { Coordinate };
 
@@ -461,7 +461,7 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
     try {
       let granted = false;
       try {
-        granted = (await Location.getForegroundPermissionsAsync()).status === 'granted';
+        granted = (await foregroundPermission()).status === 'granted';
       } catch {
         granted = false;
       }
@@ -476,7 +476,7 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
   async function checkPermissionAndServices(): Promise<void> {
     let permission: string | null = null;
     try {
-      permission = (await Location.getForegroundPermissionsAsync()).status;
+      permission = (await foregroundPermission()).status;
     } catch {
       permission = null;
     }

@@ -1,7 +1,7 @@
 // Manoeuvre sentences and route geometry that need no network: the directions language, the
 // Arabic and French sentences, steps derived from a bare road geometry, and projections on a route.
 
-import type { DirectionsStep, DrivingDirections } from './directions';
+import type { DirectionsStep, DrivingDirections } from './directionsTypes';
 import { finiteOr, isFiniteNumber } from './finite';
 import { type Coordinate, metersBetween } from './geometry';
 import { nearestFootOnIndex, routeIndexFor, type FootResult } from './routeIndex';

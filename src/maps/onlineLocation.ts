@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { locationAPI } from '../service/operations';
 import { showAlert } from '../shell/feedback';
 import { isFiniteNumber } from './finite';
-import { servicesEnabled, webWatchOptions } from './locationWatch';
+import { foregroundPermission, servicesEnabled, webWatchOptions } from './locationWatch';
 
 export type OnlineLocationStart = 'ok' | 'denied' | 'off';
 
@@ -87,11 +87,12 @@ function onFix(reading: Location.LocationObject): void {
 async function runStart(startedIn: number): Promise<OnlineLocationStart> {
   const stopped = () => startedIn !== generation;
   try {
-    let permission = await Location.getForegroundPermissionsAsync();
-    if (permission.status !== 'granted' && permission.canAskAgain !== false) {
-      permission = await Location.requestForegroundPermissionsAsync();
+    const held = await foregroundPermission();
+    let status = held.status;
+    if (status !== 'granted' && held.canAskAgain) {
+      status = (await Location.requestForegroundPermissionsAsync()).status;
     }
-    if (permission.status !== 'granted') return 'denied';
+    if (status !== 'granted') return 'denied';
     if (!(await servicesEnabled())) return 'off';
     if (stopped()) return 'off';
     if (watch) return 'ok';

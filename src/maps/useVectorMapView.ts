@@ -64,6 +64,8 @@ export type VectorMapView = {
 };
 
 const NO_ROUTE: readonly Coordinate[] = [];
+/** What is left of a camera ease under this is not worth an ease: the next step jumps. */
+const CAMERA_STEP_MS = 34;
 
 export function useVectorMapView(props: MapBackdropProps): VectorMapView {
   const { width, height } = useWindowDimensions();
@@ -112,7 +114,6 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
     pitch = NAV_CAMERA_PITCH;
     paddingBottom = followBottomPadding(props.navBottomPadding, height);
     paddingTop = followTopPadding(props.navTopPadding, paddingBottom, height);
-    duration = NAV_CAMERA_MOVE_MS;
   } else if (rideShown) {
     // The held framing, kept to the part of the map that the sheet and the top overlays leave open.
     mode = 'ride';
@@ -125,6 +126,20 @@ export function useVectorMapView(props: MapBackdropProps): VectorMapView {
     mode = 'free';
     center = toLngLat(stableCentre);
     cameraZoom = zoom;
+  }
+
+  // Moving into follow (or changing its zoom, pitch or padding) eases; after that the centre and
+  // bearing follow the marker's glide, which already publishes in steps, so each step is drawn as
+  // it comes, in the same frame as the marker, instead of starting a new ease at every step.
+  const transition = useRef<{ key: string; until: number } | null>(null);
+  if (follow) {
+    const key = `${cameraZoom}|${pitch}|${paddingTop}|${paddingBottom}`;
+    const now = Date.now();
+    if (transition.current?.key !== key) transition.current = { key, until: now + NAV_CAMERA_MOVE_MS };
+    const left = transition.current.until - now;
+    duration = left >= CAMERA_STEP_MS ? left : 0;
+  } else {
+    transition.current = null;
   }
 
   const [lng, lat] = center;

@@ -11,6 +11,7 @@ import {
   type UploadFile,
 } from './client';
 import { APP_ROLE, DRIVER_DEMO_MODE } from './config';
+import { cutText } from './records';
 import type {
   AppConfig,
   DriverDocument,
@@ -66,11 +67,6 @@ const json = (body: unknown): string => JSON.stringify(body);
 const post = (body?: unknown) => ({ method: 'POST', body: body === undefined ? undefined : json(body) });
 const put = (body?: unknown) => ({ method: 'PUT', body: body === undefined ? undefined : json(body) });
 
-/** Trimmed and cut to `max` characters (whole code points, so no half emoji is sent). */
-function cut(value: unknown, max: number): string {
-  return Array.from(String(value ?? '').trim()).slice(0, max).join('');
-}
-
 export const HEATMAP_DEFAULT_MINUTES = 20;
 
 function heatmapMinutes(minutes: unknown): number {
@@ -97,7 +93,7 @@ export const ridesAPI = {
   start: (rideId: Id) => request<RideAnswer>(`/rides/${seg(rideId)}/start`, put()),
   complete: (rideId: Id) => request<CompleteAnswer>(`/rides/${seg(rideId)}/complete`, put()),
   cancel: (rideId: Id, { reason, message }: { reason?: string | null; message?: string | null } = {}) =>
-    request<CancelAnswer>(`/rides/${seg(rideId)}/cancel`, put({ reason: cut(reason, 80), message: cut(message, 400) })),
+    request<CancelAnswer>(`/rides/${seg(rideId)}/cancel`, put({ reason: cutText(reason, 80), message: cutText(message, 400) })),
   rate: (rideId: Id, rating: number) => request<Answer>(`/rides/${seg(rideId)}/rate`, put({ rating })),
   ratePassenger: (rideId: Id, rating: number, { comment, tags }: { comment?: string; tags?: string[] } = {}) =>
     request<Answer>(`/rides/${seg(rideId)}/rate-passenger`, put({ rating, comment, tags })),

@@ -272,13 +272,15 @@ export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/**
- * A text to draw from a record: a text without its surrounding blanks, a finite number as its
- * digits; anything else (an object, a list, a flag) is the empty text.
- */
-export function readText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return trimmedText(value);
+/** A text to draw as it stands: a finite number as its digits, anything else (an object) as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** `trimmedText` cut to `max` whole code points, so no half of an emoji is kept or sent. */
+export function cutText(value: unknown, max: number): string {
+  return Array.from(trimmedText(value)).slice(0, Math.max(0, max)).join('');
 }
 
 /** A number, also from a numeric text (" 18.07 "); anything else is undefined. */

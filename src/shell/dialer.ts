@@ -1,8 +1,8 @@
 // Opens addresses in other applications (dialer, mail, messaging, browser). The web build has no
 // dialer and a phone may have no application for an address: a refusal is caught and told in a toast.
-import { Linking } from 'react-native';
 import { showToast } from './feedback';
 import { tr } from './language';
+import { openUrl } from './openUrl';
 
 export const DIAL_FAILED_TEXT = 'تعذر فتح تطبيق الاتصال';
 export const LINK_FAILED_TEXT = 'تعذر فتح الرابط';
@@ -10,8 +10,7 @@ export const LINK_FAILED_TEXT = 'تعذر فتح الرابط';
 /** True when the address was opened; never throws. */
 export async function openAddress(url: string): Promise<boolean> {
   try {
-    await Linking.openURL(url);
-    return true;
+    return await openUrl(url);
   } catch {
     return false;
   }

@@ -140,7 +140,13 @@ function frenchAmount(n: number): string {
   const fixed = Number.isInteger(n) ? BigInt(magnitude).toString() : hundredths(magnitude);
   const [intPart, decPart] = fixed.split('.');
   const body = decPart ? `${groupThousands(intPart)},${decPart}` : groupThousands(intPart);
-  return n < 0 ? `-${body}` : body;
+  // An amount that rounds to zero has no sign: "-0,00" would read as a debit.
+  return n < 0 && /[1-9]/.test(body) ? `-${body}` : body;
+}
+
+/** True when the amount is written as zero ("0" or "0,00"), so that no sign goes before it. */
+export function roundsToZero(amount: unknown): boolean {
+  return !/[1-9]/.test(frenchAmount(amountNumber(amount)));
 }
 
 /**

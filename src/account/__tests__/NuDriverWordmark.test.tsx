@@ -22,7 +22,13 @@ describe('NuDriverWordmark', () => {
     expect(mark.props.accessibilityRole).toBe('image');
     expect(mark.props.accessibilityLabel).toBe('Ri Verazo');
     expect(mark.props.numberOfLines).toBe(1);
-    expect(markStyle()).toMatchObject({ fontWeight: '800', textAlign: 'center', writingDirection: 'ltr', color: '#FFFFFF' });
+    expect(markStyle()).toMatchObject({
+      fontFamily: 'Cairo_700Bold',
+      textAlign: 'center',
+      writingDirection: 'ltr',
+      color: '#FFFFFF',
+    });
+    expect(markStyle().fontWeight).toBeUndefined();
   });
 
   it.each([

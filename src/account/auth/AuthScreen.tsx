@@ -6,9 +6,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../service/session';
-import { showToast } from '../../shell/feedback';
+import { getFeedbackSnapshot, hideToast, showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
+import { useShownRef } from '../../shell/screenShown';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, PressableScale, ScreenHeader, Text } from '../../shell/ui';
 import { AuthField } from './AuthField';
@@ -32,28 +33,36 @@ export function AuthScreen() {
   const { t, isRTL } = useLanguage();
   const { startPhoneLogin, loginWithPhone, refreshUser } = useAuth();
   const { busy, run } = usePressLock();
+  const shown = useShownRef();
 
   const [mode, setMode] = useState<AuthMode>(() => authModeFromParam(params.mode));
   const [fields, setFields] = useState<AuthFields>({ name: '', phone: '', plate: '', model: '' });
   const [error, setError] = useState<string | null>(null);
 
   const register = mode === 'register';
-  const edit = (key: keyof AuthFields) => (value: string) =>
+  const edit = (key: keyof AuthFields) => (value: string) => {
     setFields((held) => ({ ...held, [key]: key === 'plate' ? value.toUpperCase() : value }));
+    // The line spoke of the number as it was.
+    if (key === 'phone') setError(null);
+  };
 
   const submit = () =>
     run(async () => {
       // The values and mode of this press, whatever is typed while it runs.
       const outcome = await submitAuth(mode, fields, { startPhoneLogin, loginWithPhone, refreshUser });
+      // The driver has left (or covered) the screen: the answer moves nobody.
+      if (!shown.current) return;
       if (outcome.kind === 'error') {
-        const shown = tr(outcome.message);
-        setError(shown);
-        showToast(shown, 'error', { subject: 'code' });
+        const text = tr(outcome.message);
+        setError(text);
+        showToast(text, 'error', { subject: 'code' });
         return;
       }
       setError(null);
+      // An earlier refusal's toast must not stand over the next screen.
+      if (getFeedbackSnapshot().toast?.kind === 'error') hideToast();
       if (outcome.kind === 'replace') router.replace(outcome.path as Href);
-      else router.push({ pathname: '/otp-verify', params: { phone: outcome.phone, login: '1' } } as Href);
+      else router.push({ pathname: '/otp-verify', params: { phone: outcome.phone, login: '1', mode } } as Href);
     });
 
   const switchMode = () => {

@@ -9,6 +9,7 @@ import { usersAPI } from '../../service/operations';
 import { useAuth } from '../../service/session';
 import { showDialog, showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
+import { useShownRef } from '../../shell/screenShown';
 import { colors, fonts } from '../../shell/theme';
 import { Button, ScreenHeader, Text } from '../../shell/ui';
 import { AuthField } from './AuthField';
@@ -50,6 +51,7 @@ export function OnboardingScreen() {
   });
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
+  const shown = useShownRef();
 
   const edit = (key: keyof OnboardingFields) => (value: string) => setFields((held) => ({ ...held, [key]: value }));
   const hint = vehicleClassHint(fields.year);
@@ -67,13 +69,18 @@ export function OnboardingScreen() {
       if (DRIVER_DEMO_MODE) {
         const phone = fields.phone.trim() || textOf(user?.phone) || DEFAULT_DEMO_DRIVER.phone;
         await saveDemoSession({ name: fields.name.trim(), phone });
+        // The demo backend keeps the details too, so the account shows them.
+        await usersAPI.updateProfile(onboardingUpdate(fields));
+        await refreshUser();
+        if (!shown.current) return;
         showToast(tr('تم حفظ معلومات السائق'), 'success');
         router.replace(DRIVER_HOME as Href);
         return;
       }
       await usersAPI.updateProfile(onboardingUpdate(fields));
       await refreshUser();
-      router.replace(DRIVER_HOME as Href);
+      // The driver has left (or covered) the form: the save moves nobody.
+      if (shown.current) router.replace(DRIVER_HOME as Href);
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : tr('تعذر الحفظ');
       showDialog({ title: tr(DIALOG_TITLE), message, failure: true });
@@ -128,7 +135,7 @@ export function OnboardingScreen() {
               {...field}
               testID="onboarding-year"
               icon="calendar-outline"
-              placeholder={yearPlaceholder(tr)}
+              placeholder={yearPlaceholder(t)}
               value={fields.year}
               onChangeText={edit('year')}
               keyboardType="number-pad"

@@ -13,11 +13,12 @@ import { useCountdown } from '../../shell/countdown';
 import { showDialog, showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
+import { useShownRef } from '../../shell/screenShown';
 import { colors, fonts } from '../../shell/theme';
 import { Button, PressableScale, ScreenHeader, Text, TextInput } from '../../shell/ui';
 import { ONE_TIME_CODE_HINT } from './codeInput';
 import { LanguageToggle } from './LanguageToggle';
-import { LOGGED_OUT_ENTRY, driverNextPath } from './nextPath';
+import { driverNextPath, signInBackPath } from './nextPath';
 import { CODE_LENGTH, EMPTY_DIGITS, backspaceFocus, routeText, typeIntoBox } from './otpDigits';
 import { applyPendingDriverProfile } from './pendingProfile';
 
@@ -43,6 +44,7 @@ export function OtpScreen() {
   const { user, loginWithPhone, refreshUser, logout } = useAuth();
 
   const signInMode = routeText(params.login) === '1';
+  const backHref = signInBackPath(signInMode, routeText(params.mode));
   const sendError = routeText(params.send_error);
   const devCode = SHOW_TEST_CODES ? routeText(params.dev_code) : '';
   // Check mode opened without a number (as the next-path rule opens it) uses the account's own.
@@ -52,13 +54,15 @@ export function OtpScreen() {
   const [digits, setDigits] = useState<string[]>(() => EMPTY_DIGITS.slice());
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
-  const [countdown, setCountdown] = useCountdown(sendError ? 0 : RESEND_WAIT_S);
+  // Check mode starts with no code sent (see the first send below).
+  const [countdown, setCountdown] = useCountdown(sendError || !signInMode ? 0 : RESEND_WAIT_S);
   const [checked, setChecked] = useState(false);
 
   const boxes = useRef<(RNTextInput | null)[]>([]);
   const verifyRunning = useRef(false);
   const resendRunning = useRef(false);
   const mounted = useMountedRef();
+  const shown = useShownRef();
 
   // Check mode leads on once the reloaded account is drawn, so the rule reads its new state.
   useEffect(() => {
@@ -88,7 +92,7 @@ export function OtpScreen() {
       if (signInMode) {
         const account = await loginWithPhone(phone, code);
         await applyPendingDriverProfile(refreshUser);
-        if (mounted.current) router.replace(driverNextPath(account) as Href);
+        if (shown.current) router.replace(driverNextPath(account) as Href);
       } else {
         await otpAPI.verify(phone, code);
         await refreshUser();
@@ -107,7 +111,12 @@ export function OtpScreen() {
   };
 
   const handleResend = async () => {
-    if (countdown > 0 || resendRunning.current) return;
+    if (countdown > 0) return;
+    await sendCode();
+  };
+
+  const sendCode = async () => {
+    if (resendRunning.current) return;
     resendRunning.current = true;
     setResending(true);
     try {
@@ -140,13 +149,23 @@ export function OtpScreen() {
     if (back !== null) focusBox(back);
   };
 
+  // Check mode is opened with no code on its way: send one at once (with no number, the resend is offered).
+  const firstSend = useRef(false);
+  useEffect(() => {
+    if (signInMode || firstSend.current || !phone) return;
+    firstSend.current = true;
+    void sendCode();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signInMode, phone]);
+
   const leave = useCallback(() => {
     Keyboard.dismiss();
     boxes.current.forEach((box) => box?.blur());
-    router.replace(LOGGED_OUT_ENTRY as Href);
+    // Back to the form below, as the driver left it; a fresh one when there is none.
+    router.dismissTo(backHref as Href);
     logout().catch(() => undefined);
     return true;
-  }, [logout, router]);
+  }, [backHref, logout, router]);
 
   useBackAction(leave);
 

@@ -18,3 +18,13 @@ export function afterSplashPath(user: User | null | undefined, token: string | n
   if (typeof token === 'string' && token !== '') return DRIVER_HOME;
   return LOGGED_OUT_ENTRY;
 }
+
+/**
+ * Where back from the code screen leads: the sign-in form in the mode the driver came from (`mode`
+ * "login" or "register", as the form passes it). Without one, the code check of a signed-in driver
+ * goes to the sign-in mode and a code from the form to the register mode.
+ */
+export function signInBackPath(signInMode: boolean, mode: string): string {
+  const login = mode === 'login' || (mode !== 'register' && !signInMode);
+  return login ? `${LOGGED_OUT_ENTRY}?mode=login` : LOGGED_OUT_ENTRY;
+}

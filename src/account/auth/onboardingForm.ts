@@ -1,4 +1,5 @@
 // The driver details form as plain rules: its checks, the class hint and the profile update.
+import type { TranslateFn } from '../../shell/language';
 import { normalizePhone, validPhone } from './phone';
 import { PHONE_INVALID } from './signIn';
 
@@ -10,8 +11,6 @@ export const NAME_MISSING = 'أدخل الاسم';
 export const TYPE_MISSING = 'أدخل نوع السيارة';
 /** Followed by a blank and this year + 1. */
 export const YEAR_OUT_OF_RANGE = 'سنة المركبة بين 2004 و';
-/** Followed by this year + 1. */
-export const YEAR_PLACEHOLDER = 'سنة الموديل 2004-';
 export const PLATE_MISSING = 'أدخل رقم اللوحة';
 
 /** Next year's models are on the road before the calendar turns. */
@@ -26,8 +25,9 @@ export function onboardingErrorText(error: string, translate: Translate, now: Da
   return error === YEAR_OUT_OF_RANGE ? `${translate(error)} ${maxVehicleYear(now)}` : translate(error);
 }
 
-export function yearPlaceholder(translate: Translate, now: Date = new Date()): string {
-  return `${translate(YEAR_PLACEHOLDER)}${maxVehicleYear(now)}`;
+/** The year field's placeholder: the keyed text "vehicleYear" with the range's upper limit. */
+export function yearPlaceholder(t: TranslateFn, now: Date = new Date()): string {
+  return t('vehicleYear', { max: maxVehicleYear(now) });
 }
 
 /** The year field as a number; NaN unless it is digits only. */

@@ -7,9 +7,9 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '../../shell/backNavigation';
-import { chooseAction } from '../../shell/feedback';
-import { openAddress, openLink } from '../../shell/dialer';
-import { lookupText, useLanguage } from '../../shell/language';
+import { chooseAction, showToast } from '../../shell/feedback';
+import { openAddress } from '../../shell/dialer';
+import { useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { cardShadow, colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, ScreenHeader, Text } from '../../shell/ui';
@@ -22,8 +22,6 @@ export type HelpView = 'home' | 'messages' | 'articles' | 'guidance' | 'article'
 
 const TRIP_PICTURE = require('../../driver-ui/assets/welcome-xl-nu.png');
 const HOME_TAB: Href = '/(driver)/home';
-// `openLink` shows its failure text through `tr`, which is keyed by the Arabic text.
-const UNAVAILABLE_AR = lookupText('ar', 'helpSendUnavailable');
 const CARD_WIDTH = 156;
 
 /** The chevron at the reading end of a row. */
@@ -32,7 +30,7 @@ function rowChevron(isRTL: boolean): 'chevron-back' | 'chevron-forward' {
 }
 
 export function HelpScreen() {
-  const { t, language, isRTL } = useLanguage();
+  const { t, isRTL } = useLanguage();
   const [view, setView] = useState<HelpView>('home');
   const [articleId, setArticleId] = useState<HelpArticleId | null>(null);
   const contactLock = usePressLock();
@@ -56,12 +54,13 @@ export function HelpScreen() {
         { key: 'email', label: t('helpSendEmail'), variant: 'primary' },
         { key: 'whatsapp', label: t('helpSendWhatsApp') },
       ]);
+      let opened = true;
       if (choice === 'whatsapp') {
-        if (await openAddress(supportWhatsAppAppUrl())) return;
-        await openLink(supportWhatsAppUrl(), UNAVAILABLE_AR);
+        opened = (await openAddress(supportWhatsAppAppUrl())) || (await openAddress(supportWhatsAppUrl()));
       } else if (choice === 'email') {
-        await openLink(supportMailUrl(t('helpSendSubject')), UNAVAILABLE_AR);
+        opened = await openAddress(supportMailUrl(t('helpSendSubject')));
       }
+      if (!opened) showToast(t('helpSendUnavailable'), 'error');
     });
   }, [contactLock, t]);
 
@@ -86,7 +85,7 @@ export function HelpScreen() {
   );
 
   if (view !== 'home') {
-    const article = view === 'article' ? findHelpArticle(t, language, articleId) : null;
+    const article = view === 'article' ? findHelpArticle(t, articleId) : null;
     const title =
       view === 'messages'
         ? t('helpMessages')
@@ -99,9 +98,9 @@ export function HelpScreen() {
     } else {
       const content =
         view === 'articles'
-          ? articleRows(helpArticles(t, language))
+          ? articleRows(helpArticles(t))
           : view === 'guidance'
-            ? articleRows(guidanceArticles(t, language))
+            ? articleRows(guidanceArticles(t))
             : article
               ? (
                   <View style={styles.card}>
@@ -110,7 +109,7 @@ export function HelpScreen() {
                     </Text>
                   </View>
                 )
-              : articleRows(helpArticles(t, language));
+              : articleRows(helpArticles(t));
       body = <ScrollView contentContainerStyle={styles.subContent}>{content}</ScrollView>;
     }
     return (
@@ -121,7 +120,7 @@ export function HelpScreen() {
     );
   }
 
-  const guidance = guidanceArticles(t, language);
+  const guidance = guidanceArticles(t);
   const shownGuidance = isRTL ? [...guidance].reverse() : guidance;
   const contactRows: Array<{ id: string; label: string; mark: ReactNode; onPress: () => void }> = [
     { id: 'driver-help-send', label: t('helpSendMessage'), mark: <HelpSendPlane />, onPress: chooseContact },

@@ -1,6 +1,6 @@
-// The support chat's records as the panel reads them from the service's answers, and the two rules
-// the panel shows them by: one entry per message id in time order, and the clock time of a message.
-import { readServerTime } from '../../service/records';
+// The support chat's records as the panel reads them from the service's answers; the rules it shows
+// them by (one entry per id in time order, the clock time) are every chat's.
+export { displayTime, mergeMessages } from '../../shell/chatThread';
 
 /** The longest message the service stores. */
 export const SUPPORT_MESSAGE_MAX_LENGTH = 500;
@@ -26,36 +26,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasId = (message: SupportMessage) => message.id != null && message.id !== '';
-
-const timeText = (message: SupportMessage) => (typeof message.created_at === 'string' ? message.created_at : '');
-
-/**
- * Both lists with one entry per `id` (an added message replaces a listed one with the same id),
- * ordered by `created_at` compared as text, which for ISO-8601 times is time order.
- */
-export function mergeMessages(list: readonly SupportMessage[], added: readonly SupportMessage[]): SupportMessage[] {
-  const byId = new Map<string, SupportMessage>();
-  const withoutId: SupportMessage[] = [];
-  for (const message of [...list, ...added]) {
-    if (!isRecord(message)) continue;
-    if (hasId(message)) byId.set(String(message.id), message);
-    else withoutId.push(message);
-  }
-  // Array sort is stable: messages of the same time keep the order they came in.
-  return [...byId.values(), ...withoutId].sort((a, b) => {
-    const left = timeText(a);
-    const right = timeText(b);
-    return left < right ? -1 : left > right ? 1 : 0;
-  });
-}
-
-/** Two-digit hours and minutes by French rules in the device's time zone; "" for an unreadable time. */
-export function displayTime(time: unknown): string {
-  // The service writes UTC, sometimes without a zone designator: such a time is not local time.
-  const at = typeof time === 'number' ? (Number.isFinite(time) ? time : null) : readServerTime(time);
-  if (at === null) return '';
-  return new Date(at).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
-}
 
 /** The answer's thread, or null when it holds none. */
 export function threadOf(answer: unknown): SupportThread | null {

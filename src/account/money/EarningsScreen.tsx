@@ -16,7 +16,7 @@ import { colors, fonts, formatMru, radius } from '@/src/shell/theme';
 import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 
 import { EarningsChart, formatBalance } from './EarningsChart';
-import { buildEarningsChart, walletTopupBalance, type HistoryAnswer } from './figures';
+import { buildEarningsChart, hasServiceChart, walletTopupBalance, type HistoryAnswer } from './figures';
 import { LoadError } from './LoadError';
 import { errorMessage, useFocusLoad } from './screenLoad';
 
@@ -24,6 +24,8 @@ export type EarningsMode = 'account' | 'stats';
 export type EarningsPeriod = 'day' | 'week' | 'month';
 
 export const EARNINGS_LOAD_FAILED_TEXT = 'تعذر تحميل الأرباح';
+/** The trip history behind the day and month bars could not be read. */
+export const EARNINGS_RIDES_FAILED_TEXT = 'تعذر تحميل الرحلات';
 
 const PERIODS: ReadonlyArray<{ period: EarningsPeriod; label: string }> = [
   { period: 'month', label: 'earnMonth' },
@@ -32,8 +34,17 @@ const PERIODS: ReadonlyArray<{ period: EarningsPeriod; label: string }> = [
 ];
 const PERIOD_TITLES: Record<EarningsPeriod, string> = { day: 'earnDaily', week: 'earnWeekly', month: 'earnMonthly' };
 
-/** The answers of one load, stored together. `walletFailed` tells a failed read from an empty wallet. */
-type Stored = { summary: EarningsSummary; wallet: WalletSummary | null; walletFailed: boolean; history: HistoryAnswer };
+/**
+ * The answers of one load, stored together. `walletFailed` and `historyFailed` tell a failed read
+ * from an empty wallet or a period without rides.
+ */
+type Stored = {
+  summary: EarningsSummary;
+  wallet: WalletSummary | null;
+  walletFailed: boolean;
+  history: HistoryAnswer;
+  historyFailed: boolean;
+};
 
 export function ChartIcon({ color }: { color: string }) {
   return (
@@ -119,6 +130,7 @@ export function EarningsScreen() {
         wallet: wallet.status === 'fulfilled' ? (wallet.value ?? {}) : null,
         walletFailed: wallet.status === 'rejected',
         history: history.status === 'fulfilled' ? (history.value as HistoryAnswer) : undefined,
+        historyFailed: history.status === 'rejected',
       });
       setEarningsFailed(false);
     }
@@ -128,6 +140,9 @@ export function EarningsScreen() {
   const summary = stored?.summary;
   const align = isRTL ? 'right' : 'left';
   const points = buildEarningsChart(summary, stored?.history)[period];
+  // The day and month bars are summed from the trip history unless the service sends its own
+  // series; without that history they would be a wrong "no earnings", so a retry stands instead.
+  const chartFailed = Boolean(stored?.historyFailed) && !hasServiceChart(summary) && period !== 'week';
   // Without one good earnings read there are no figures to show: a retry stands in their place.
   const showFailure = earningsFailed && !stored;
   const week = summary?.current_week;
@@ -252,7 +267,11 @@ export function EarningsScreen() {
                 />
               ))}
             </View>
-            <EarningsChart key={period} points={points} language={language} emptyText={t('earnNoData')} />
+            {chartFailed ? (
+              <LoadError testID="earn-chart-error" message={tr(EARNINGS_RIDES_FAILED_TEXT)} onRetry={refresh} />
+            ) : (
+              <EarningsChart key={period} points={points} language={language} emptyText={t('earnNoData')} />
+            )}
           </View>
         )}
       </ScrollView>

@@ -1,6 +1,7 @@
 // The top-up wallet: its card and movements, and the purchase of a pack through Fulvex in steps
 // (amount, confirm, pending, success or fail). Back leaves a step before it leaves the screen.
 import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 
@@ -21,6 +22,12 @@ import { isNuvraMovement, MOVEMENTS_LOAD_FAILED_TEXT, MovementRow, useWalletLoad
 
 export type TopupStep = 'home' | 'amount' | 'confirm' | 'pending' | 'success' | 'fail';
 
+/**
+ * The outcome steps' back button stands where the Pay button stood: for this long after a step
+ * appears it ignores presses, so the second tap of a double tap on Pay does not dismiss the answer.
+ */
+export const OUTCOME_PRESS_GUARD_MS = 700;
+
 const PACK_FORMAT = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
 const isTopupMovement = (item: Parameters<typeof isNuvraMovement>[0]) => !isNuvraMovement(item);
 
@@ -40,6 +47,14 @@ export function FulvexWalletScreen() {
   const mounted = useMountedRef();
 
   const shownStep: TopupStep = step === 'confirm' && chosen === null ? 'home' : step;
+  const isOutcome = shownStep === 'pending' || shownStep === 'success' || shownStep === 'fail';
+  const [outcomeReady, setOutcomeReady] = useState(false);
+  useEffect(() => {
+    setOutcomeReady(false);
+    if (!isOutcome) return undefined;
+    const timer = setTimeout(() => setOutcomeReady(true), OUTCOME_PRESS_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [isOutcome, shownStep]);
 
   // The wait runs while "pending" shows for a known movement; leaving the step stops it.
   useEffect(() => {
@@ -60,25 +75,41 @@ export function FulvexWalletScreen() {
     });
   }, [step, transactionId, load]);
 
+  // A checkout counts only while its confirm step is on screen: leaving the screen, losing focus or
+  // going back a step makes its answer stale, and a stale answer opens no page and moves nothing.
+  const focused = useRef(false);
+  const checkout = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+        checkout.current += 1;
+      };
+    }, []),
+  );
+
   const pay = () => {
     if (chosen === null) return;
+    const mine = ++checkout.current;
+    const stillWanted = () => mounted.current && focused.current && checkout.current === mine;
     void lock.run(async () => {
-      const outcome = await startCheckout(chosen, texts.current);
-      if (mounted.current) {
-        if (outcome.ok) {
-          setTransactionId(outcome.transactionId);
-          setConfirmed(null);
-          setStep('pending');
-        } else {
-          setMessage(outcome.message);
-          setStep('fail');
-        }
+      const outcome = await startCheckout(chosen, texts.current, { stillWanted });
+      if (outcome === null || !stillWanted()) return;
+      if (outcome.ok) {
+        setTransactionId(outcome.transactionId);
+        setConfirmed(null);
+        setStep('pending');
+      } else {
+        setMessage(outcome.message);
+        setStep('fail');
       }
       void load();
     });
   };
 
   const back = useCallback((): boolean => {
+    checkout.current += 1;
     setStep((current) => (current === 'confirm' ? 'amount' : 'home'));
     return true;
   }, []);
@@ -258,7 +289,14 @@ export function FulvexWalletScreen() {
         </Text>
         {shownStep === 'pending' ? <ActivityIndicator color={colors.green} /> : null}
         <View style={{ alignSelf: 'stretch', marginTop: 8 }}>
-          <Button testID={`${outcome.testID}-back`} title={t('walletBack')} variant="secondary" onPress={() => setStep('home')} />
+          <Button
+            testID={`${outcome.testID}-back`}
+            title={t('walletBack')}
+            variant="secondary"
+            onPress={() => {
+              if (outcomeReady) setStep('home');
+            }}
+          />
         </View>
       </View>
     </View>

@@ -115,6 +115,12 @@ function settlementsByWeek(summary: Summary): Map<string, number> {
   return byWeek;
 }
 
+/** True when the summary carries the service's own three series, so the trip history is not needed. */
+export function hasServiceChart(summary?: Summary): boolean {
+  const chart = summary?.chart;
+  return isRecord(chart) && Array.isArray(chart.day) && Array.isArray(chart.week) && Array.isArray(chart.month);
+}
+
 /**
  * The earnings tab's series: the service's own `chart` when it sends all three lists, otherwise built
  * from the completed rides (days, and months when the ride list is complete) and the weekly

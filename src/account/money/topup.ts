@@ -42,6 +42,8 @@ export type CheckoutDeps = {
   recharge?: (amount: number, provider: string) => Promise<RechargeResult>;
   /** Opens the address in the browser; true when it opened. */
   open?: (url: string) => Promise<boolean>;
+  /** False once the screen that asked has lost focus, unmounted or left the step. */
+  stillWanted?: () => boolean;
 };
 
 function refusalText(answer: RechargeResult, t: TranslateFn): string {
@@ -61,12 +63,19 @@ function readTransactionId(value: unknown): TransactionId | null {
  * Asks the service for a checkout of `amount` and opens it. The checkout opens only when the service
  * says it is ready, gives an https address and names the movement to watch; without that movement
  * the payment could never be confirmed, so the driver is told at once instead of waiting forever.
+ * An answer that comes once `stillWanted` says no opens nothing and gives null: the driver has left.
  */
-export async function startCheckout(amount: number, t: TranslateFn, deps: CheckoutDeps = {}): Promise<CheckoutOutcome> {
+export async function startCheckout(
+  amount: number,
+  t: TranslateFn,
+  deps: CheckoutDeps = {},
+): Promise<CheckoutOutcome | null> {
   const recharge = deps.recharge ?? ((value: number, provider: string) => walletAPI.recharge(value, provider));
   const open = deps.open ?? openAddress;
+  const stillWanted = deps.stillWanted ?? (() => true);
   try {
     const answer = (await recharge(amount, TOPUP_PROVIDER)) ?? {};
+    if (!stillWanted()) return null;
     const url = typeof answer.checkout_url === 'string' ? answer.checkout_url.trim() : '';
     if (answer.ready !== true || url === '') return { ok: false, message: refusalText(answer, t) };
     if (!isSecureCheckoutUrl(url)) return { ok: false, message: tr(INSECURE_CHECKOUT_TEXT) };
@@ -75,6 +84,7 @@ export async function startCheckout(amount: number, t: TranslateFn, deps: Checko
     if (!(await open(url))) return { ok: false, message: tr(LINK_FAILED_TEXT) };
     return { ok: true, transactionId };
   } catch (error) {
+    if (!stillWanted()) return null;
     return { ok: false, message: errorText(error) || t('walletChargeFail') };
   }
 }

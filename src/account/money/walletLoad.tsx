@@ -7,7 +7,7 @@ import { readNumber, readServerTime, type WalletHistoryItem, type WalletSummary 
 import { showDialog } from '@/src/shell/feedback';
 import { useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
-import { colors, fonts, formatMru } from '@/src/shell/theme';
+import { colors, fonts, formatMru, roundsToZero } from '@/src/shell/theme';
 import { Text } from '@/src/shell/ui';
 
 import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
@@ -61,9 +61,16 @@ export function useWalletLoad(keep: (item: WalletHistoryItem) => boolean, dialog
       everRead.current = true;
       setSummary(answer.value ?? {});
       setSummaryFailed(false);
-      const list = history.status === 'fulfilled' && Array.isArray(history.value?.items) ? history.value.items : [];
+    }
+    // The movements stand on their own read: "no movements" only after a read that succeeded, a
+    // retry after one that failed, whatever became of the summary.
+    if (history.status === 'fulfilled') {
+      const list = Array.isArray(history.value?.items) ? history.value.items : [];
       setItems(list.filter((item) => item != null && text.current.keep(item)));
-      setHistoryFailed(history.status === 'rejected');
+      setHistoryFailed(false);
+    } else {
+      setItems([]);
+      setHistoryFailed(true);
     }
   }, []);
   const { loading, refreshing, load, refresh } = useFocusLoad(read, mounted);
@@ -79,10 +86,10 @@ export function movementTime(createdAt: unknown): string {
   return time === null ? '' : MOVEMENT_TIME.format(new Date(time));
 }
 
-/** "+" before a credit, then the amount as `formatMru` writes it. */
+/** "+" before a credit that does not round to zero, then the amount as `formatMru` writes it. */
 export function movementAmount(amount: unknown, language: string): string {
   const value = readNumber(amount) ?? 0;
-  return `${value > 0 ? '+' : ''}${formatMru(value, language)}`;
+  return `${value > 0 && !roundsToZero(value) ? '+' : ''}${formatMru(value, language)}`;
 }
 
 export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistoryItem; defaultTitle: string; testID?: string }) {

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimens
 
 import { DriverPhotoButton } from '@/src/account/photo';
 import { sendOfflineStatus } from '@/src/service/offlineStatus';
-import { readId, readText } from '@/src/service/records';
+import { readId, textOf } from '@/src/service/records';
 import { useAuth } from '@/src/service/session';
 import { useBottomInset } from '@/src/shell/insets';
 import { tr, useLanguage } from '@/src/shell/language';
@@ -25,7 +25,7 @@ const COMPACT_BELOW = 360;
 const NO_RATING = '—';
 
 function ratingText(rating: unknown): string {
-  return readText(rating) || NO_RATING;
+  return textOf(rating).trim() || NO_RATING;
 }
 
 export function AccountScreen() {
@@ -60,8 +60,8 @@ export function AccountScreen() {
     leave();
   };
 
-  const name = readText(user?.name) || tr('سائق نوفرا');
-  const phone = readText(user?.phone);
+  const name = textOf(user?.name).trim() || tr('سائق نوفرا');
+  const phone = textOf(user?.phone).trim();
 
   const menuCard = (entry: AccountMenuEntry) => {
     const title = t(entry.titleKey);

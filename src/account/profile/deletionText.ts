@@ -1,5 +1,5 @@
 // The deletion sheet's texts, by interface language: French, English, else Arabic.
-import { readText } from '@/src/service/records';
+import { trimmedText } from '@/src/service/records';
 
 export type DeletionText = {
   title: string;
@@ -90,7 +90,7 @@ export function deletionText(language: string): DeletionText {
 
 /** The reason a blocked deletion gives: Arabic from `message`, other languages from `message_fr`, then `message`. */
 export function blockedReason(answer: { message?: unknown; message_fr?: unknown } | null | undefined, language: string): string {
-  const arabic = readText(answer?.message);
+  const arabic = trimmedText(answer?.message);
   if (language === 'ar') return arabic;
-  return readText(answer?.message_fr) || arabic;
+  return trimmedText(answer?.message_fr) || arabic;
 }

@@ -114,7 +114,7 @@ import type { MapBackdropProps } from '../driverMapModel';
 
 // jsdom has no TextEncoder, which the router code around the markers needs when it loads.
 Object.assign(globalThis, { TextEncoder });
-const { MapLibreDriverMap } = require('../MapLibreDriverMap.web') as typeof import('../MapLibreDriverMap.web');
+const { MapLibreDriverMap, loadMapRenderer } = require('../MapLibreDriverMap.web') as typeof import('../MapLibreDriverMap.web');
 const { OSM_STYLE, SERVER_STYLE } = require('../mapStyle') as typeof import('../mapStyle');
 
 const PICKUP = { latitude: 18.086, longitude: -15.96 };
@@ -125,10 +125,13 @@ const realFetch = global.fetch;
 let container: HTMLDivElement;
 let root: Root;
 
-beforeAll(() => {
+beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   URL.createObjectURL = jest.fn(() => 'blob:worker');
-});
+  // The renderer's file takes seconds to load on a busy machine: loaded here, outside any test's
+  // time limit, a first test cannot run out of time and leave its map to the next one.
+  await loadMapRenderer();
+}, 60000);
 
 beforeEach(() => {
   mockMaps.length = 0;

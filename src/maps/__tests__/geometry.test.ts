@@ -1,4 +1,4 @@
-import { metersBetween, polylineMeters } from '../geometry';
+import { greatCircleMeters, metersBetween, polylineMeters } from '../geometry';
 
 describe('flat distances', () => {
   it.each([
@@ -36,5 +36,16 @@ describe('flat distances', () => {
     expect(polylineMeters(line.slice(0, 1))).toBe(0);
     expect(polylineMeters([])).toBe(0);
     expect(polylineMeters(null)).toBe(0);
+  });
+});
+
+describe('great-circle distances', () => {
+  it.each([
+    ['one degree of latitude', [18, -16, 19, -16], 111194.93],
+    ['a quarter of the equator', [0, 0, 0, 90], 10007543.4],
+    ['antipodes, where rounding could push the root past 1', [0, 0, 0, 180], 20015086.8],
+    ['the same point', [18.0735, -15.9582, 18.0735, -15.9582], 0],
+  ] as const)('%s', (_name, [aLat, aLng, bLat, bLng], meters) => {
+    expect(greatCircleMeters(aLat, aLng, bLat, bLng)).toBeCloseTo(meters, 0);
   });
 });

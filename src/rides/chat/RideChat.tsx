@@ -26,7 +26,14 @@ import { isRideBlocked } from '../safety/blockedRides';
 import { SafetySheet } from '../trip/SafetySheet';
 import { COLORS, FONT_SIZES, RADIUS, SHADOWS, SPACING } from './chatTheme';
 import { chatErrorText } from './chatErrors';
-import { LOCAL_MESSAGE_PREFIX, mergeMessages, readChatMessage, readChatMessages, type RideChatMessage } from './mergeMessages';
+import {
+  displayTime,
+  LOCAL_MESSAGE_PREFIX,
+  mergeMessages,
+  readChatMessage,
+  readChatMessages,
+  type RideChatMessage,
+} from './mergeMessages';
 
 export const RIDE_CHAT_POLL_MS = 2500;
 export const RIDE_CHAT_MAX_LENGTH = 500;
@@ -53,13 +60,16 @@ export function isChatClosed(status: string | null | undefined): boolean {
   return CHAT_CLOSED_STATUSES.has(String(status ?? ''));
 }
 
-/** A message's time in the phone's zone, "14:05"; "" when it cannot be written. */
-export function displayTime(createdAt: string): string {
-  try {
-    return new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' }).format(new Date(createdAt));
-  } catch {
-    return '';
-  }
+type WebKeyEvent = { nativeEvent: { key?: string; shiftKey?: boolean }; preventDefault?: () => void };
+
+/**
+ * The web build's Enter: react-native-web ignores `submitBehavior` on a multiline field, so Enter
+ * sends here and Shift+Enter is left to make a new line.
+ */
+export function sendOnWebEnter(event: WebKeyEvent, send: () => unknown): void {
+  if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
+  event.preventDefault?.();
+  void send();
 }
 
 export function isOwnMessage(message: RideChatMessage, userId: string, role: string): boolean {
@@ -165,7 +175,8 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
       }
     } catch (failure) {
       if (mounted.current) {
-        setText(body);
+        // What was typed while the send ran stays, after the text that failed.
+        setText((typed) => (typed.trim() ? `${body}\n${typed}` : body));
         setMessages((list) => list.filter((message) => message.id !== local.id));
         setError(chatErrorText(failure, tr(SEND_FAILED_TEXT), languageRef.current));
       }
@@ -260,6 +271,7 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
               returnKeyType="send"
               submitBehavior="submit"
               onSubmitEditing={() => void send()}
+              onKeyPress={Platform.OS === 'web' ? (event) => sendOnWebEnter(event, send) : undefined}
               style={styles.input}
             />
             <Pressable

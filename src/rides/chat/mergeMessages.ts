@@ -1,4 +1,7 @@
-// The ride chat's message list: keyed by id, ordered by writing time.
+// The ride chat's messages as read from the service's answers; the list rules are every chat's.
+import { readId, textOf } from '../../service/records';
+
+export { displayTime, mergeMessages } from '../../shell/chatThread';
 
 export type RideChatMessage = {
   /** "local-" and the sending time in ms while a sent message awaits its stored copy. */
@@ -16,14 +19,14 @@ export const LOCAL_MESSAGE_PREFIX = 'local-';
 export function readChatMessage(value: unknown): RideChatMessage | null {
   if (!value || typeof value !== 'object') return null;
   const record = value as Record<string, unknown>;
-  const id = record.id;
-  if ((typeof id !== 'string' || id === '') && typeof id !== 'number') return null;
+  const id = readId(record.id);
+  if (id === undefined) return null;
   const senderId = record.sender_id;
   return {
-    id: String(id),
+    id,
     sender_id: typeof senderId === 'string' || typeof senderId === 'number' ? senderId : null,
     sender_role: typeof record.sender_role === 'string' ? record.sender_role : undefined,
-    message: typeof record.message === 'string' ? record.message : String(record.message ?? ''),
+    message: textOf(record.message),
     created_at: typeof record.created_at === 'string' ? record.created_at : '',
   };
 }
@@ -32,23 +35,4 @@ export function readChatMessage(value: unknown): RideChatMessage | null {
 export function readChatMessages(value: unknown): RideChatMessage[] {
   if (!Array.isArray(value)) return [];
   return value.map(readChatMessage).filter((message): message is RideChatMessage => message !== null);
-}
-
-/**
- * Each incoming message replaces the one with its id in place or is added at the end; then the list
- * is sorted by `created_at` (a stable sort, so equal times keep the order they entered in).
- */
-export function mergeMessages(list: readonly RideChatMessage[], incoming: readonly RideChatMessage[]): RideChatMessage[] {
-  const merged = [...list];
-  const indexById = new Map(merged.map((message, index) => [message.id, index]));
-  for (const message of incoming) {
-    const index = indexById.get(message.id);
-    if (index === undefined) {
-      indexById.set(message.id, merged.length);
-      merged.push(message);
-    } else {
-      merged[index] = message;
-    }
-  }
-  return merged.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
 }

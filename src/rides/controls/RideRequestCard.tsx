@@ -2,8 +2,8 @@
 // (`asNext`). It owns only its countdown: accepting, declining and removing the offer, also an expired
 // one, are the owner's.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { placeLabel } from '@/src/maps/placeLabels';
 import type { NormalizedRide } from '@/src/rides/store/ride';
@@ -42,11 +42,19 @@ export type RideRequestCardProps = {
   testID?: string;
 };
 
+/** What the web build's fill element offers for an animation the browser runs itself. */
+type WebAnimatable = { animate?: (frames: Keyframe[], options: KeyframeAnimationOptions) => { cancel(): void } };
+
 /**
  * Seconds left and the spent share of the window. Restarts only when the offer's id changes: the home
- * poll hands a fresh record of the same offer every few seconds.
+ * poll hands a fresh record of the same offer every few seconds. The seconds change at each whole
+ * second left; the fill's scale is run by the platform (the native driver on the phones, a CSS
+ * animation of the fill element in the web build), so no JavaScript runs between two seconds.
  */
-function useOfferCountdown(offer: NormalizedRide): { seconds: number; progress: Animated.Value } {
+function useOfferCountdown(
+  offer: NormalizedRide,
+  fill: RefObject<View | null>,
+): { seconds: number; progress: Animated.Value } {
   const { windowS, remainingS } = offerWindow(offer);
   const latest = useRef({ windowS, remainingS });
   latest.current = { windowS, remainingS };
@@ -56,21 +64,40 @@ function useOfferCountdown(offer: NormalizedRide): { seconds: number; progress: 
   useEffect(() => {
     const { windowS: w, remainingS: r } = latest.current;
     const deadline = Date.now() + r * 1000;
-    setSeconds(secondsLeft(deadline, Date.now()));
-    progress.setValue(1 - r / w);
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: r * 1000,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    const tick = setInterval(() => setSeconds(secondsLeft(deadline, Date.now())), OFFER_TICK_MS);
-    return () => {
-      clearInterval(tick);
-      animation.stop();
+    const spent = 1 - r / w;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const tick = () => {
+      const now = Date.now();
+      const left = deadline - now;
+      setSeconds(secondsLeft(deadline, now));
+      timer = left > 0 ? setTimeout(tick, left % 1000 || 1000) : null;
     };
-  }, [offer.id, progress]);
+    tick();
+    progress.setValue(spent);
+    let stop: () => void;
+    if (Platform.OS === 'web') {
+      const node = fill.current as unknown as WebAnimatable | null;
+      const running = node?.animate?.([{ transform: `scaleX(${spent})` }, { transform: 'scaleX(1)' }], {
+        duration: r * 1000,
+        easing: 'linear',
+        fill: 'forwards',
+      });
+      stop = () => running?.cancel();
+    } else {
+      const animation = Animated.timing(progress, {
+        toValue: 1,
+        duration: r * 1000,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+      animation.start();
+      stop = () => animation.stop();
+    }
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      stop();
+    };
+  }, [offer.id, progress, fill]);
 
   return { seconds, progress };
 }
@@ -88,8 +115,8 @@ export function RideRequestCard({
   const { t, language, isRTL } = useLanguage();
   const { width } = useWindowDimensions();
   const bottom = useFloatingBottom(OFFER_BOTTOM_GAP);
-  const { seconds, progress } = useOfferCountdown(offer);
-  const [buttonWidth, setButtonWidth] = useState(0);
+  const fillRef = useRef<View>(null);
+  const { seconds, progress } = useOfferCountdown(offer, fillRef);
 
   const figures = offerFigures(offer, { pickupMinutes, dropoffMinutes, kmUnit: t('km'), minUnit: t('minutesShort') });
   const row = rowDirection(isRTL);
@@ -114,13 +141,6 @@ export function RideRequestCard({
   const rating = figures.rating.toFixed(1);
   const pickupText = placeLabel(offer, 'pickup', language);
   const dropoffText = figures.openRide ? t('openRideNoDestination') : placeLabel(offer, 'dropoff', language);
-
-  const fillWidth = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, buttonWidth > 0 ? buttonWidth : 1],
-    extrapolate: 'clamp',
-  });
-  const onButtonLayout = (event: LayoutChangeEvent) => setButtonWidth(event.nativeEvent.layout.width);
 
   const inset = offerCardInset(width);
   const acceptTitle = asNext ? t('acceptAsNext') : t('acceptShort');
@@ -237,13 +257,13 @@ export function RideRequestCard({
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={onAccept}
-          onLayout={onButtonLayout}
           style={styles.accept}
         >
           <Animated.View
+            ref={fillRef}
             testID="driver-accept-progress"
             pointerEvents="none"
-            style={[styles.fill, isRTL ? { right: 0 } : { left: 0 }, { width: fillWidth }]}
+            style={[styles.fill, { transformOrigin: isRTL ? 'right' : 'left', transform: [{ scaleX: progress }] }]}
           />
           <Text style={[fonts.bold, styles.acceptText]}>{`${acceptTitle} · ${seconds} ${t('secondsShort')}`}</Text>
         </PressableScale>
@@ -369,7 +389,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: OFFER_GREEN_DARK },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: OFFER_GREEN_DARK },
   acceptText: { fontSize: 18, color: colors.white },
   decline: {
     height: 48,

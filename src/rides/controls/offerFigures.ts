@@ -2,6 +2,7 @@
 // minutes and kilometres of both legs (estimated from straight-line distance where the service sent
 // none), the fare with its extra, and the passenger chip's values. Every input may be missing or not a
 // number; a missing figure leaves its label out, it never fails.
+import { greatCircleMeters } from '@/src/maps/geometry';
 import { resolveVehicleClass } from '@/src/maps/vehicleClass';
 
 export const OFFER_CARD_MAX_WIDTH = 520;
@@ -11,7 +12,6 @@ export const OFFER_SIDE_MARGIN = 12;
 export const OFFER_BOTTOM_GAP = 14;
 export const MINUTES_PER_KM = 2.4;
 export const ROAD_FACTOR = 1.3;
-export const EARTH_DIAMETER_KM = 12742;
 export const SHORTEST_ESTIMATE_KM = 0.05;
 
 /** The separator `metricLine` puts between minutes and kilometres (U+2022 between blanks). */
@@ -75,11 +75,7 @@ export function tripKmFromCoords(offer: OfferFields | null | undefined): number 
   const lng2 = isMissing(offer.dropoff_lng) ? 0 : num(offer.dropoff_lng);
   if (![lat1, lng1, lat2, lng2].every(Number.isFinite)) return undefined;
   if (lat2 === 0 && lng2 === 0) return undefined;
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  const km = EARTH_DIAMETER_KM * Math.asin(Math.min(1, Math.sqrt(a))) * ROAD_FACTOR;
+  const km = (greatCircleMeters(lat1, lng1, lat2, lng2) / 1000) * ROAD_FACTOR;
   return km > SHORTEST_ESTIMATE_KM ? km : undefined;
 }
 

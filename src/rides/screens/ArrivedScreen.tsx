@@ -1,6 +1,7 @@
-// "/arrived": the driver waits at the pickup. The free-waiting clock starts from the service's
-// arrival time, is read again from the arrival sent on mount, and counts down once a second;
-// starting the trip leads to "/trip". No cancel here, and the hold is never released.
+// "/arrived": the driver waits at the pickup. The free-waiting clock is read from the service's
+// arrival time every second (counted down locally only while no arrival time is known); starting
+// the trip leads to "/trip". No cancel here; the hold is released only when the ride has ended at
+// the service.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,7 +10,6 @@ import { MapBackdrop } from '../../maps/MapBackdrop';
 import { MapStage } from '../../maps/MapStage';
 import { arrivalAt, nouakchottClock } from '../../maps/tripClocks';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -28,13 +28,22 @@ import {
 import { ExternalNavButton } from '../trip/ExternalNavButton';
 import { Sheet } from '../trip/Sheet';
 import { PassengerRow } from './PassengerRow';
-import { failureText, SheetHeader, TripScreenLayers, TripSheetEnd, useTripScreenBase, useTripScreenMount } from './screenKit';
+import { SheetHeader, showRefusal, TripScreenLayers, TripSheetEnd, useTripScreenBase, useTripScreenMount } from './screenKit';
 import { driverWaitSeconds, formatWaitClock, waitRemainingSeconds, waitState } from './waitClock';
 
 export const WAIT_TICK_MS = 1000;
 
 function remainingFor(ride: NormalizedRide | null | undefined): number {
   return waitRemainingSeconds(ride?.arrived_at, Date.now(), driverWaitSeconds(ride?.wait_grace_seconds));
+}
+
+/**
+ * The clock's next second: read again from the ride's arrival time whenever it has one, so time spent
+ * in the background or another app (when no tick runs) is counted; else one second less.
+ */
+function nextRemaining(seconds: number): number {
+  const ride = getCachedRide();
+  return ride?.arrived_at ? remainingFor(ride) : Math.max(0, seconds - 1);
 }
 
 export function ArrivedScreen() {
@@ -56,6 +65,7 @@ export function ArrivedScreen() {
   }, []);
 
   useEffect(() => {
+    const rideId = getCachedRide()?.id;
     arriveActiveRide().then(
       (answer) => {
         const begun = started.current;
@@ -67,18 +77,27 @@ export function ArrivedScreen() {
         }
         if (mounted.current) setRemaining(remainingFor(answer));
       },
-      () => undefined,
+      (error) => {
+        // Refused on arrival: only a ride that ended at the service is worth a word (and leaving).
+        if (started.current) return;
+        void showRefusal(error, '', rideId, router, mounted, { quiet: true }).then((left) => {
+          if (left) stopTick();
+        });
+      },
     );
-    tick.current = setInterval(() => setRemaining((seconds) => Math.max(0, seconds - 1)), WAIT_TICK_MS);
+    tick.current = setInterval(() => setRemaining((seconds) => nextRemaining(seconds)), WAIT_TICK_MS);
     return stopTick;
+    // Once per screen: the router and the mounted flag keep their identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mounted, stopTick]);
 
   const start = () =>
     lock.run(async () => {
+      const rideId = getCachedRide()?.id;
       try {
         started.current = await startActiveRide();
       } catch (error) {
-        showToast(failureText(error, t('startTrip')), 'error', { subject: 'ride' });
+        if (await showRefusal(error, t('startTrip'), rideId, router, mounted)) stopTick();
         return;
       }
       stopTick();

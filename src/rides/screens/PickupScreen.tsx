@@ -12,7 +12,6 @@ import { placeLabel } from '../../maps/placeLabels';
 import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts } from '../../shell/theme';
@@ -31,10 +30,10 @@ import { Sheet } from '../trip/Sheet';
 import { PassengerRow } from './PassengerRow';
 import { acceptIfRequested, settlePickupRide } from './pickupMount';
 import {
-  failureText,
   guidedMap,
   leaveAfterCancel,
   SheetHeader,
+  showRefusal,
   TripScreenLayers,
   TripSheetEnd,
   useTripScreenBase,
@@ -72,17 +71,19 @@ export function PickupScreen() {
     (kind: PickupAction, action: () => Promise<void>, fallback: string) =>
       lock.run(async () => {
         setRunning(kind);
+        let rideId: string | undefined;
         try {
           await acceptStep.current;
           acted.current = true;
+          rideId = getCachedRide()?.id;
           await action();
         } catch (error) {
-          showToast(failureText(error, fallback), 'error', { subject: 'ride' });
+          await showRefusal(error, fallback, rideId, router, mounted);
         } finally {
           if (mounted.current) setRunning(null);
         }
       }),
-    [lock],
+    [lock, router, mounted],
   );
 
   const cancel = () =>

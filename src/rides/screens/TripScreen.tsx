@@ -38,10 +38,10 @@ import { DriverCompleteSheet } from '../trip/DriverCompleteSheet';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
 import { metersBetween, nearDropoff } from './dropoffNearness';
 import {
-  failureText,
   guidedMap,
   leaveAfterCancel,
   SheetHeader,
+  showRefusal,
   TripScreenLayers,
   TripSheetEnd,
   useTripScreenBase,
@@ -128,14 +128,15 @@ export function TripScreen() {
   const complete = () =>
     completeLock.run(async () => {
       // Nothing to complete: say so rather than open a done screen for no ride.
-      if (!getCachedRide()?.id) {
+      const rideId = getCachedRide()?.id;
+      if (!rideId) {
         showToast(NO_ACTIVE_RIDE_MESSAGE, 'error', { subject: 'ride' });
         return;
       }
       try {
         await completeActiveRide();
       } catch (error) {
-        showToast(failureText(error, t('completeTrip')), 'error', { subject: 'ride' });
+        if (await showRefusal(error, t('completeTrip'), rideId, router, mounted)) setCompleteOpen(false);
         return;
       }
       if (mounted.current) setCompleteOpen(false);
@@ -145,10 +146,11 @@ export function TripScreen() {
   const cancel = (cancellation: DriverCancellation) =>
     cancelLock.run(async () => {
       let next: NormalizedRide | null;
+      const rideId = getCachedRide()?.id;
       try {
         next = await cancelActiveRide(cancellation);
       } catch (error) {
-        showToast(failureText(error, t('cancelTrip')), 'error', { subject: 'ride' });
+        if (await showRefusal(error, t('cancelTrip'), rideId, router, mounted)) setCancelOpen(false);
         return;
       }
       if (mounted.current) setCancelOpen(false);

@@ -1,11 +1,10 @@
 // When the trip screen lets the driver complete without confirming: near the drop-off by what is
 // left of the route, else by the straight line from a real position fix.
+import { greatCircleMeters } from '@/src/maps/geometry';
 import { coordOrNull as finite } from '../store/meter';
 
 /** Within this many metres of the drop-off a completion needs no confirmation. */
 export const COMPLETE_NEAR_METERS = 150;
-const EARTH_DIAMETER_METERS = 12742000;
-const RAD = Math.PI / 180;
 
 export type LatLng = { latitude: unknown; longitude: unknown };
 
@@ -16,10 +15,7 @@ export function metersBetween(a: LatLng | null | undefined, b: LatLng | null | u
   const bLat = finite(b?.latitude);
   const bLng = finite(b?.longitude);
   if (aLat === null || aLng === null || bLat === null || bLng === null) return null;
-  const dLat = (bLat - aLat) * RAD;
-  const dLng = (bLng - aLng) * RAD;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * RAD) * Math.cos(bLat * RAD) * Math.sin(dLng / 2) ** 2;
-  return EARTH_DIAMETER_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
+  return greatCircleMeters(aLat, aLng, bLat, bLng);
 }
 
 function distanceOrNone(value: unknown): number | null {

@@ -1,6 +1,6 @@
-// Small pieces shared by the trip screens: what each reads and does on mount, where a cancel leads,
-// the failure text of an action, the sheet's header block, the badge of an open ride and the layers
-// above the screen.
+// Small pieces shared by the trip screens: what each reads and does on mount, where a cancel or a
+// refused action leads, the sheet's header block, the badge of an open ride and the layers above
+// the screen.
 import type { Href } from 'expo-router';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,13 +11,14 @@ import { useNow } from '../../maps/tripClocks';
 import type { RideDirections } from '../../maps/useRideDirections';
 import { resolveVehicleClass } from '../../maps/vehicleClass';
 import { useAuth } from '../../service/session';
-import { useLanguage } from '../../shell/language';
+import { showFailure, showToast } from '../../shell/feedback';
+import { tr, useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
 import { Text } from '../../shell/ui';
 import { NAV_ROUTE_BLUE } from '../controls/mapTheme';
 import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
-import type { NormalizedRide } from '../store';
+import { settleRefusedRide, type NormalizedRide } from '../store';
 import { IncomingOffer } from '../trip/IncomingOffer';
 import { NextTripCard } from '../trip/NextTripCard';
 import { PassengerContactBar } from '../trip/PassengerContactBar';
@@ -132,10 +133,44 @@ export function leaveAfterCancel(next: NormalizedRide | null | undefined, router
   }
 }
 
-/** The failure's own message, else the action's name. */
-export function failureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() ? message : fallback;
+export const RIDE_GONE_MESSAGE = 'الرحلة لم تعد متاحة';
+
+/** The trip screen a ride opens on: "/trip" once it is under way, else "/pickup". */
+export function tripScreenFor(ride: NormalizedRide): '/trip' | '/pickup' {
+  return ride.status === 'in_progress' ? '/trip' : '/pickup';
+}
+
+/**
+ * After the service refused an action on the ride `rideId`: when it no longer has that ride live,
+ * the hold is freed and the driver goes home, or to the screen of the ride now current, told that
+ * the ride is no longer available; resolves true. A refusal for a live ride (or an unreadable
+ * current ride) shows the failure (unless `quiet`) and resolves false. An answer after the screen
+ * left does nothing.
+ */
+export async function showRefusal(
+  error: unknown,
+  fallback: string,
+  rideId: string | null | undefined,
+  router: { replace: (href: Href) => void },
+  mounted: MutableRefObject<boolean>,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<boolean> {
+  const check = rideId ? await settleRefusedRide(rideId) : null;
+  if (!mounted.current) return false;
+  if (check?.kind !== 'gone') {
+    if (!quiet) showFailure(error, fallback, 'ride');
+    return false;
+  }
+  releaseTripScreen();
+  if (check.next?.id) {
+    const path = tripScreenFor(check.next);
+    holdTripScreen(path);
+    router.replace(path);
+  } else {
+    router.replace('/(driver)/home');
+  }
+  showToast(tr(RIDE_GONE_MESSAGE), 'error', { subject: 'ride' });
+  return true;
 }
 
 export function SheetHeader({ kicker, title, badge, badgeTestID }: { kicker?: string; title: string; badge?: string | null; badgeTestID?: string }) {

@@ -1,5 +1,6 @@
 // The free-waiting clock of the arrived screen: how long the passenger may still keep the driver
 // waiting for free. Read from the service's arrival time and grace, counted down on the phone.
+import { readNumber, readServerTime } from '../../service/records';
 
 /** The free wait (s), and the most the service's grace may give. */
 export const WAIT_GRACE_SECONDS = 90;
@@ -8,13 +9,13 @@ export type WaitState = 'countdown' | 'waiting';
 
 /** The service's grace as a number of seconds in (0, 90]; anything unusable gives the full 90. */
 export function driverWaitSeconds(grace: unknown): number {
-  const value = typeof grace === 'number' ? grace : typeof grace === 'string' && grace.trim() !== '' ? Number(grace) : NaN;
-  return Number.isFinite(value) && value > 0 ? Math.min(value, WAIT_GRACE_SECONDS) : WAIT_GRACE_SECONDS;
+  const value = readNumber(grace);
+  return value !== undefined && value > 0 ? Math.min(value, WAIT_GRACE_SECONDS) : WAIT_GRACE_SECONDS;
 }
 
 /**
  * Seconds of free wait left. Held within [0, grace] whatever the phone's clock says: a phone clock
- * behind the service's arrival time must not grant more than the grace.
+ * behind the service's arrival time must not grant more than the grace. A time without a zone is UTC.
  */
 export function waitRemainingSeconds(
   arrivedAt: string | Date | null | undefined,
@@ -22,9 +23,8 @@ export function waitRemainingSeconds(
   grace: number = WAIT_GRACE_SECONDS,
 ): number {
   const full = Number.isFinite(grace) ? Math.max(0, grace) : WAIT_GRACE_SECONDS;
-  if (arrivedAt == null || arrivedAt === '') return full;
-  const at = arrivedAt instanceof Date ? arrivedAt.getTime() : Date.parse(arrivedAt);
-  if (!Number.isFinite(at)) return full;
+  const at = arrivedAt instanceof Date ? arrivedAt.getTime() : readServerTime(arrivedAt);
+  if (at === null || !Number.isFinite(at)) return full;
   const elapsed = Math.floor((nowMs - at) / 1000);
   return Math.min(full, Math.max(0, full - elapsed));
 }

@@ -3,4 +3,5 @@
 export * from './meter';
 export * from './ride';
 export * from './rideStore';
+export * from './endedRide';
 export * from './documentRules';

@@ -1,8 +1,9 @@
 // Cancelling a ride under way: a confirmation, then a reason (a fixed one or a free note) that is
 // handed back to the trip screen, which sends the request and closes the sheet.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { cutText } from '../../service/records';
 import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { showToast } from '../../shell/feedback';
 import { useLanguage } from '../../shell/language';
@@ -32,8 +33,8 @@ export function cancellationFrom(label: string | null, note: string): DriverCanc
   const trimmed = note.trim();
   if (!label && !trimmed) return null;
   return {
-    reason: (label || trimmed).slice(0, CANCEL_REASON_LIMIT),
-    message: trimmed.slice(0, CANCEL_MESSAGE_LIMIT),
+    reason: cutText(label || trimmed, CANCEL_REASON_LIMIT),
+    message: cutText(trimmed, CANCEL_MESSAGE_LIMIT),
   };
 }
 
@@ -51,24 +52,32 @@ export function DriverCancelSheet({ visible, busy = false, onClose, onConfirm }:
   const [label, setLabel] = useState<string | null>(null);
   const [note, setNote] = useState('');
 
-  // Every opening starts afresh; while shown, the inputs survive a failed request.
-  useEffect(() => {
-    if (visible) return;
-    setStep('confirm');
-    setLabel(null);
-    setNote('');
-  }, [visible]);
+  // Every opening starts afresh, from its first frame; a closing sheet keeps what it shows. While
+  // shown, the inputs survive a failed request.
+  const [shownBefore, setShownBefore] = useState(visible);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    if (visible) {
+      setStep('confirm');
+      setLabel(null);
+      setNote('');
+    }
+  }
+  // A tap that lands while the sheet animates closed does nothing.
+  const whileShown = (action: () => void) => () => {
+    if (visible) action();
+  };
 
   useSheetBackClose(onClose, visible);
 
-  const submit = () => {
+  const submit = whileShown(() => {
     const cancellation = cancellationFrom(label, note);
     if (!cancellation) {
       showToast(t('cancelNeedReason'), 'error');
       return;
     }
     onConfirm(cancellation);
-  };
+  });
 
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
 
@@ -81,7 +90,7 @@ export function DriverCancelSheet({ visible, busy = false, onClose, onConfirm }:
             variant="danger"
             testID="driver-cancel-confirm"
             disabled={busy}
-            onPress={() => setStep('reason')}
+            onPress={whileShown(() => setStep('reason'))}
           />
           <ButtonGap />
           <Button
@@ -105,7 +114,7 @@ export function DriverCancelSheet({ visible, busy = false, onClose, onConfirm }:
                     testID={`driver-cancel-reason-${key}`}
                     accessibilityRole="button"
                     accessibilityState={{ selected }}
-                    onPress={() => setLabel(selected ? null : text)}
+                    onPress={whileShown(() => setLabel(selected ? null : text))}
                     style={[styles.chip, selected ? styles.chipSelected : null]}
                   >
                     <Text style={[styles.chipText, { color: selected ? colors.red : colors.ink }]}>{text}</Text>

@@ -16,11 +16,15 @@ export type DriverCompleteSheetProps = {
 export function DriverCompleteSheet({ visible, busy = false, onClose, onConfirm }: DriverCompleteSheetProps) {
   const { t } = useLanguage();
   useSheetBackClose(onClose, visible);
+  // A tap that lands while the sheet animates closed does nothing.
+  const confirm = () => {
+    if (visible) onConfirm();
+  };
 
   return (
     <AnimatedSheetModal visible={visible} onClose={onClose} zIndex={94} testID="driver-complete-sheet">
       <TripSheetCard title={t('completeTripSure')} body={t('completeTripEarly')}>
-        <Button title={t('completeTrip')} testID="driver-complete-confirm" loading={busy} onPress={onConfirm} />
+        <Button title={t('completeTrip')} testID="driver-complete-confirm" loading={busy} onPress={confirm} />
         <ButtonGap />
         <Button
           title={t('completeTripKeep')}

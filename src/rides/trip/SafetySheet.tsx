@@ -2,14 +2,14 @@
 // and French only, so the sheet holds them itself. One call at a time: while one runs, the buttons,
 // the backdrop and the system back are locked.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { safetyAPI } from '../../service/operations';
 import { showToast } from '../../shell/feedback';
 import { useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
-import { PressableScale, Text, TextInput } from '../../shell/ui';
+import { Button, PressableScale, Text, TextInput } from '../../shell/ui';
 import { markRideBlocked } from '../safety/blockedRides';
 
 export const SAFETY_REASON_KEYS = [
@@ -123,6 +123,8 @@ export function SafetySheet({ visible, rideId, onClose, onBlocked }: SafetySheet
   const [reason, setReason] = useState<SafetyReasonKey | ''>('');
   const [details, setDetails] = useState('');
   const [busy, setBusy] = useState(false);
+  // Taken before the first await, so two presses handled before a redraw send one request.
+  const sending = useRef(false);
 
   useEffect(() => {
     if (!visible) return;
@@ -130,55 +132,58 @@ export function SafetySheet({ visible, rideId, onClose, onBlocked }: SafetySheet
     setReason('');
     setDetails('');
     setBusy(false);
+    sending.current = false;
   }, [visible]);
 
   const closeUnlessBusy = () => {
-    if (!busy) onClose();
+    if (!sending.current) onClose();
   };
 
-  const sendReport = async () => {
-    if (!reason || busy) return;
+  /** Runs one call at a time; after a success the lock stays taken until the sheet is next shown. */
+  const runOnce = async (call: () => Promise<unknown>, done: () => void) => {
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
-      await safetyAPI.report(rideId, reason, details.trim());
+      await call();
     } catch {
-      showToast(texts.failure, 'error');
+      sending.current = false;
       setBusy(false);
+      showToast(texts.failure, 'error');
       return;
     }
-    // Stays busy until the sheet is next shown, so a second press cannot send it again.
-    showToast(texts.reportSent, 'success');
-    onClose();
+    done();
   };
 
-  const doBlock = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await safetyAPI.block(rideId);
-    } catch {
-      showToast(texts.failure, 'error');
-      setBusy(false);
-      return;
-    }
-    markRideBlocked(rideId);
-    showToast(texts.blocked, 'success');
-    onClose();
-    onBlocked?.();
+  const sendReport = () => {
+    if (!reason) return Promise.resolve();
+    return runOnce(
+      () => safetyAPI.report(rideId, reason, details.trim()),
+      () => {
+        showToast(texts.reportSent, 'success');
+        onClose();
+      },
+    );
   };
+
+  const doBlock = () =>
+    runOnce(
+      () => safetyAPI.block(rideId),
+      () => {
+        markRideBlocked(rideId);
+        showToast(texts.blocked, 'success');
+        onClose();
+        onBlocked?.();
+      },
+    );
 
   const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
   const align = { textAlign: isRTL ? 'right' : 'left', writingDirection: isRTL ? 'rtl' : 'ltr' } as const;
 
   const cancelButton = (onPress: () => void, disabled = false) => (
-    <PressableScale
-      accessibilityRole="button"
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.cancel, disabled ? styles.dimmed : null]}
-    >
-      <Text style={styles.cancelText}>{texts.cancel}</Text>
-    </PressableScale>
+    <View style={styles.cancel}>
+      <Button title={texts.cancel} variant="secondary" disabled={disabled} onPress={onPress} />
+    </View>
   );
 
   const option = (testID: string, icon: 'flag-outline' | 'ban-outline', title: string, sub: string, danger: boolean, onPress: () => void) => (
@@ -306,8 +311,7 @@ const styles = StyleSheet.create({
   redButton: { height: 56, borderRadius: radius.pill, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   redButtonText: { ...fonts.bold, fontSize: 17, color: colors.white },
   dimmed: { opacity: 0.45 },
-  cancel: { height: 52, borderRadius: radius.pill, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  cancelText: { ...fonts.semibold, fontSize: 16, color: colors.ink },
+  cancel: { marginTop: 10 },
   blockView: { alignItems: 'stretch' },
   badge: {
     alignSelf: 'center',

@@ -1,4 +1,4 @@
-import { readText, isPhoneVerified, isUserOnline, readId, readNumber, readServerTime } from '../records';
+import { textOf, isPhoneVerified, isUserOnline, readId, readNumber, readServerTime } from '../records';
 
 describe('record readers', () => {
   it.each([
@@ -54,9 +54,9 @@ describe('record readers', () => {
   });
 });
 
-describe('readText', () => {
+describe('textOf', () => {
   it.each<[unknown, string]>([
-    ['  Tevragh Zeina ', 'Tevragh Zeina'],
+    ['  Tevragh Zeina ', '  Tevragh Zeina '],
     [1234, '1234'],
     [12.5, '12.5'],
     [0, '0'],
@@ -68,6 +68,6 @@ describe('readText', () => {
     [null, ''],
     [undefined, ''],
   ])('draws %p as %p', (value, text) => {
-    expect(readText(value)).toBe(text);
+    expect(textOf(value)).toBe(text);
   });
 });

@@ -16,7 +16,7 @@ import { demoPassengerTick, noteDriverOnline, noteDriverPosition } from './passe
 import { demoPlaceById, demoPlaceLabel, searchDemoPlaces } from './places';
 import { demoAccountWithPhoto, httpError, reloadSharedState, state } from './state';
 import type { DemoBody, DemoCall } from './types';
-import { DEMO_USERS } from './users';
+import { DEMO_USERS, updateDemoProfile } from './users';
 import { rechargeAnswer, walletAnswer, walletHistoryAnswer } from './wallet';
 
 type Answer = Record<string, unknown>;
@@ -123,7 +123,10 @@ const OUTSIDE_RIDE_ACTIONS: Rule[] = [
   { matches: is('/drivers/status'), answer: setDriverOnline },
   {
     matches: startsWith('/users/profile'),
-    answer: () => ({ user: { ...DEMO_USERS.passenger }, message: 'Profil de démonstration mis à jour' }),
+    answer: (call) => {
+      updateDemoProfile(call.role, call.body);
+      return { user: demoAccountWithPhoto(call.role), message: 'Profil de démonstration mis à jour' };
+    },
   },
   { matches: startsWith('/auth/validate-password'), answer: () => ({ valid: true, errors: [], strength: 'fort' }) },
   {

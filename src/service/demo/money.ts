@@ -110,8 +110,9 @@ export function getDemoSettlements(driverId?: string): DemoSettlement[] {
   return [...byId.values()];
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** The app's calendar day (Nouakchott keeps UTC, as the earnings chart does), whatever the phone's zone. */
+function sameAppDay(a: Date, b: Date): boolean {
+  return isoDate(a.getTime()) === isoDate(b.getTime());
 }
 
 function sums(rides: FinancialRide[]) {
@@ -132,7 +133,7 @@ export function earningsSummary(): EarningsSummary {
   const rides = completedRides(driver.id).map(financialRide);
   const today = rides.filter((ride) => {
     const time = rideTime(ride);
-    return time !== null && sameLocalDay(time, now);
+    return time !== null && sameAppDay(time, now);
   });
   const all = sums(rides);
   const ofToday = sums(today);

@@ -1,6 +1,6 @@
 // The ride side of the demo backend: one live ride that the demo passenger requests and the demo
 // driver accepts or rejects, reaches, starts, completes or cancels, and that both sides rate.
-import { trimmedText } from '../records';
+import { cutText, trimmedText } from '../records';
 import { addPassengerGreeting } from './chats';
 import { financialRide } from './money';
 import { withFinalMeter, withRunningMeter } from './openRideMeter';
@@ -90,11 +90,6 @@ function ratingOf(body: DemoBody): number {
 function setOrDrop(ride: DemoRide, key: string, value: string): void {
   if (value) ride[key] = value;
   else delete ride[key];
-}
-
-/** Trimmed and cut to `max` whole code points, as the client cuts them: no half emoji is kept. */
-function cutText(value: unknown, max: number): string {
-  return Array.from(trimmedText(value)).slice(0, max).join('');
 }
 
 function cancelRide(ride: DemoRide, call: DemoCall): DemoRide {

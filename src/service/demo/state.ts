@@ -76,8 +76,18 @@ export function reloadSharedState(): void {
   state.supportChat = loadStoredJson(STORAGE_KEYS.supportChat, state.supportChat, isSupportChat);
 }
 
-/** The live ride and the history are always saved together. */
+/** Rides the demo's history keeps: a long shift of finished rides stays far under it. */
+export const DEMO_HISTORY_LIMIT = 200;
+
+/**
+ * The live ride and the history are always saved together; the history keeps its
+ * `DEMO_HISTORY_LIMIT` newest rides.
+ */
 export function persistRideState(): void {
+  if (state.history.length > DEMO_HISTORY_LIMIT) {
+    const kept = new Set(newestFirst(state.history).slice(0, DEMO_HISTORY_LIMIT));
+    state.history = state.history.filter((ride) => kept.has(ride));
+  }
   persistJson(STORAGE_KEYS.liveRide, state.liveRide);
   persistJson(STORAGE_KEYS.rideHistory, state.history);
 }
@@ -85,7 +95,12 @@ export function persistRideState(): void {
 /** The history plus the live ride when it is not in the history yet, newest first. */
 export function allDemoRides(): DemoRide[] {
   const { liveRide, history } = state;
-  const rides = liveRide && !history.some((ride) => ride.id === liveRide.id) ? [...history, liveRide] : [...history];
+  return newestFirst(liveRide && !history.some((ride) => ride.id === liveRide.id) ? [...history, liveRide] : history);
+}
+
+/** A copy of `rides` by creation time, newest first; rides without one last. */
+function newestFirst(list: readonly DemoRide[]): DemoRide[] {
+  const rides = [...list];
   const createdAt = (ride: DemoRide) => (ride.created_at == null ? null : String(ride.created_at));
   return rides.sort((a, b) => {
     const left = createdAt(a);

@@ -1,4 +1,4 @@
-import { CURRENCY, formatMru, greenAlpha, greenLight, greenShade, mixHex, money } from '../theme';
+import { CURRENCY, formatMru, roundsToZero, greenAlpha, greenLight, greenShade, mixHex, money } from '../theme';
 
 // Inside numbers the group separator is U+202F; the space before the unit is an ordinary one.
 const N = '\u202F';
@@ -22,7 +22,7 @@ describe('formatMru', () => {
     ['a numeric text holding a half', '10.235', 'fr', '10,24 MRU'],
     ['just below a half rounds down', 1.00499, 'fr', '1,00 MRU'],
     ['a tiny fraction', 1e-7, 'fr', '0,00 MRU'],
-    ['a small negative amount keeps its sign', -0.004, 'fr', '-0,00 MRU'],
+    ['a small negative amount keeps its sign', -0.006, 'fr', '-0,01 MRU'],
     ['a huge whole amount keeps every digit', 1e21, 'fr', `1${N}000${N}000${N}000${N}000${N}000${N}000${N}000 MRU`],
     ['a negative whole amount', -1500, 'fr', `-1${N}500 MRU`],
     ['a negative fraction', -1234.5, 'ar', `-1${N}234,50 أوقية`],
@@ -39,6 +39,21 @@ describe('formatMru', () => {
   ] as const)('%s', (_case, amount, lang, expected) => {
     const text = lang === undefined ? formatMru(amount) : formatMru(amount, lang);
     expect(text).toBe(expected);
+  });
+
+  // An amount that rounds to zero is written without a sign, whatever its own sign.
+  it.each([
+    [-0.004, 'fr', '0,00 MRU'],
+    [-0.00499, 'ar', '0,00 أوقية'],
+    [0.004, 'fr', '0,00 MRU'],
+    [-1e-9, 'fr', '0,00 MRU'],
+    [-0, 'fr', '0 MRU'],
+    ['-0.004', 'fr', '0,00 MRU'],
+    [-0.005, 'fr', '-0,01 MRU'],
+    [0.005, 'ar', '0,01 أوقية'],
+  ] as const)('writes %p around zero as %s', (amount, lang, expected) => {
+    expect(formatMru(amount, lang)).toBe(expected);
+    expect(roundsToZero(amount)).toBe(expected.startsWith('0,00') || expected.startsWith('0 '));
   });
 
   it('ends with exactly one space and the unit, so callers can split it', () => {

@@ -13,10 +13,10 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   // Ride flow: home screen
   // Ride flow: trip sheets, chat, contact bar, offers during a trip
   // Ride flow: pickup, arrived, trip, done
+  'الرحلة لم تعد متاحة': ['La course n’est plus disponible', 'The ride is no longer available'],
   // Multi-service
   // Account: sign-in, code, onboarding
   'سنة المركبة بين 2004 و': ['Année du véhicule entre 2004 et', 'Vehicle year between 2004 and'],
-  'سنة الموديل 2004-': ['Année du modèle 2004-', 'Model year 2004-'],
   // Account: account page, documents, photo
   'تعذر تحديث الصورة': ['Impossible de mettre à jour la photo', 'Could not update the photo'],
   // Account: earnings, wallets, history

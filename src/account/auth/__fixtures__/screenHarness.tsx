@@ -11,10 +11,18 @@ export const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets:
 
 /** A router whose moves the test reads. */
 export function fakeRouter() {
-  return { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
+  return { replace: jest.fn(), push: jest.fn(), back: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => false) };
 }
 
 export type RouteState = { router: ReturnType<typeof fakeRouter>; params: Record<string, string> };
+
+/** Whether the screen under test has focus; `setScreenFocus` moves the driver away and back. */
+const screenFocus = { focused: true, listeners: new Set<() => void>() };
+
+export function setScreenFocus(focused: boolean) {
+  screenFocus.focused = focused;
+  screenFocus.listeners.forEach((listener) => listener());
+}
 
 /** The expo-router module as the screens use it, reading the router and route values through `state`. */
 export function expoRouterMock(state: () => RouteState) {
@@ -22,7 +30,24 @@ export function expoRouterMock(state: () => RouteState) {
   return {
     useRouter: () => state().router,
     useLocalSearchParams: () => state().params,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    // Runs while the screen is mounted and focused; its cleanup on blur and on unmount.
+    useFocusEffect: (effect: () => void | (() => void)) =>
+      useEffect(() => {
+        let cleanup: (() => void) | null = null;
+        const follow = () => {
+          if (screenFocus.focused && !cleanup) cleanup = effect() ?? (() => undefined);
+          else if (!screenFocus.focused && cleanup) {
+            cleanup();
+            cleanup = null;
+          }
+        };
+        follow();
+        screenFocus.listeners.add(follow);
+        return () => {
+          screenFocus.listeners.delete(follow);
+          cleanup?.();
+        };
+      }, [effect]),
     Redirect: () => null,
   };
 }
@@ -45,6 +70,7 @@ export function fakeSession(overrides: Partial<SessionValue> = {}): SessionValue
 }
 
 export function renderScreen(screen: ReactElement) {
+  screenFocus.focused = true;
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LanguageProvider>{screen}</LanguageProvider>

@@ -9,7 +9,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SessionValue } from '../../../service/session';
 import { getFeedbackSnapshot, hideDialog, hideToast } from '../../../shell/feedback';
 import { deferred } from '../../../test/deferred';
-import { fakeRouter, fakeSession, renderScreen, type RouteState } from '../__fixtures__/screenHarness';
+import { fakeRouter, fakeSession, renderScreen, setScreenFocus, type RouteState } from '../__fixtures__/screenHarness';
 import { AuthScreen } from '../AuthScreen';
 
 let mockRoute: RouteState;
@@ -43,7 +43,7 @@ it('sign-in mode: a valid number opens the code screen with the normalised numbe
   expect(mockSession.startPhoneLogin).toHaveBeenCalledWith('+22212345678');
   expect(mockRoute.router.push).toHaveBeenCalledWith({
     pathname: '/otp-verify',
-    params: { phone: '+22212345678', login: '1' },
+    params: { phone: '+22212345678', login: '1', mode: 'login' },
   });
   // The field keeps the text as typed.
   expect(screen.getByTestId('driver-auth-phone').props.value).toBe('222 12-34-56-78');
@@ -98,4 +98,60 @@ it('SMS-free sign-in replaces the screen with the next path', async () => {
 it('keeps "+222" in front of its digits inside the Arabic phone placeholder', async () => {
   await open({ mode: 'login' });
   expect(screen.getByTestId('driver-auth-phone').props.placeholder).toBe('رقم الهاتف (\u2066+222\u2069)');
+});
+
+describe('an answer after the driver left the screen', () => {
+  it.each([
+    ['the code screen', {}, 'covered', () => setScreenFocus(false)],
+    ['the code screen', {}, 'left', () => screen.unmount()],
+    ['the SMS-free sign-in', { skip_sms: true }, 'covered', () => setScreenFocus(false)],
+    ['the SMS-free sign-in', { skip_sms: true }, 'left', () => screen.unmount()],
+  ])('does not open %s (%p, screen %s)', async (_case, answer, _how, leave) => {
+    const start = deferred<Record<string, unknown>>();
+    await open({ mode: 'login' }, { startPhoneLogin: jest.fn(() => start.promise) });
+    fireEvent.changeText(screen.getByTestId('driver-auth-phone'), '12345678');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    await settle();
+    act(leave);
+    await act(async () => start.resolve(answer));
+    await settle();
+    expect(mockRoute.router.push).not.toHaveBeenCalled();
+    expect(mockRoute.router.replace).not.toHaveBeenCalled();
+  });
+});
+
+it('the error line clears when the driver edits the number', async () => {
+  await open({ mode: 'login' });
+  fireEvent.changeText(screen.getByTestId('driver-auth-phone'), '1234567');
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  await settle();
+  expect(screen.getByTestId('driver-auth-error')).toHaveTextContent('أدخل رقماً موريتانياً صالحاً (8 أرقام).');
+  fireEvent.changeText(screen.getByTestId('driver-auth-phone'), '12345678');
+  expect(screen.queryByTestId('driver-auth-error')).toBeNull();
+});
+
+it('an earlier refusal’s toast goes when the code screen opens', async () => {
+  await open(
+    { mode: 'login' },
+    { startPhoneLogin: jest.fn().mockRejectedValueOnce(new Error('Erreur serveur')).mockResolvedValue({}) },
+  );
+  fireEvent.changeText(screen.getByTestId('driver-auth-phone'), '12345678');
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  await settle();
+  expect(getFeedbackSnapshot().toast?.kind).toBe('error');
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  await settle();
+  expect(mockRoute.router.push).toHaveBeenCalledTimes(1);
+  expect(getFeedbackSnapshot().toast).toBeNull();
+});
+
+it.each([
+  ['8 digits after 00222', '00222 36457812'],
+  ['Arabic-Indic digits', '٣٦ ٤٥ ٧٨ ١٢'],
+])('reads %s as the same number', async (_case, typed) => {
+  await open({ mode: 'login' });
+  fireEvent.changeText(screen.getByTestId('driver-auth-phone'), typed);
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  await settle();
+  expect(mockSession.startPhoneLogin).toHaveBeenCalledWith('+22236457812');
 });

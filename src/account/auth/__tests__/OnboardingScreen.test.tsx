@@ -8,7 +8,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { usersAPI } from '../../../service/operations';
 import type { SessionValue } from '../../../service/session';
 import { getFeedbackSnapshot, hideDialog, hideToast } from '../../../shell/feedback';
-import { fakeRouter, fakeSession, renderScreen, type RouteState } from '../__fixtures__/screenHarness';
+import { deferred } from '../../../test/deferred';
+import { fakeRouter, fakeSession, renderScreen, setScreenFocus, type RouteState } from '../__fixtures__/screenHarness';
 import { OnboardingScreen } from '../OnboardingScreen';
 
 let mockRoute: RouteState;
@@ -77,4 +78,25 @@ it('a refusal keeps the form filled, stays and shows the service’s message', a
   expect(getFeedbackSnapshot().dialog).toMatchObject({ title: 'الحساب', message: 'لوحة مستعملة' });
   expect(value('onboarding-name')).toBe('Sidi');
   expect(mockRoute.router.replace).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['put another screen over the form', () => setScreenFocus(false)],
+  ['left the form', () => screen.unmount()],
+])('a save answered after the driver %s moves nobody', async (_case, leave) => {
+  const answer = deferred<Record<string, unknown>>();
+  updateProfile.mockReturnValue(answer.promise);
+  await open({ ...USER, name: 'Sidi', vehicle_year: 2020 });
+  fireEvent.press(screen.getByTestId('onboarding-save'));
+  await settle();
+  act(leave);
+  await act(async () => answer.resolve({}));
+  await settle();
+  expect(mockRoute.router.replace).not.toHaveBeenCalled();
+  expect(mockRoute.router.push).not.toHaveBeenCalled();
+});
+
+it('the year field reads the keyed placeholder with next year as its limit', async () => {
+  await open();
+  expect(screen.getByTestId('onboarding-year').props.placeholder).toBe(`سنة الموديل 2004-${new Date().getFullYear() + 1}`);
 });

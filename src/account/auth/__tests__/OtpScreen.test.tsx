@@ -155,6 +155,23 @@ describe('check mode', () => {
     expect(mockRoute.router.replace).toHaveBeenCalledWith('/(driver)/home');
   });
 
+  it('sends a code when it opens, then counts down to the next', async () => {
+    await open({}, { user: UNVERIFIED });
+    expect(resend).toHaveBeenCalledTimes(1);
+    expect(resend).toHaveBeenCalledWith('+22236000002');
+    expect(screen.getByTestId('otp-countdown')).toHaveTextContent('إعادة الإرسال خلال 60ث');
+  });
+
+  it('offers the resend at once when that send fails, or when there is no number to send to', async () => {
+    resend.mockRejectedValueOnce(new Error('Erreur serveur'));
+    await open({}, { user: UNVERIFIED });
+    expect(getFeedbackSnapshot().dialog?.title).toBe('التحقق');
+    expect(screen.getByTestId('otp-resend-btn')).toBeTruthy();
+    await open({}, { user: { ...UNVERIFIED, phone: '' } as never });
+    expect(resend).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('otp-resend-btn')).toBeTruthy();
+  });
+
   it('keeps the address’s number when it has one', async () => {
     await open({ phone: '+22212345678' }, { user: UNVERIFIED });
     await typeCode('123456');
@@ -214,9 +231,15 @@ describe('resending', () => {
   });
 });
 
-it('back opens "/auth" and signs out', async () => {
-  await open({ phone: '+22212345678', login: '1' });
+it.each([
+  ['the sign-in mode it came from', { login: '1', mode: 'login' }, '/auth?mode=login'],
+  ['the register mode it came from', { login: '1', mode: 'register' }, '/auth'],
+  ['the register mode when the form said nothing', { login: '1' }, '/auth'],
+  ['the sign-in mode from the code check', {}, '/auth?mode=login'],
+])('back returns to %s and signs out', async (_case, params, href) => {
+  await open({ phone: '+22212345678', ...params });
   fireEvent.press(screen.getByTestId('otp-back-btn'));
-  expect(mockRoute.router.replace).toHaveBeenCalledWith('/auth');
+  expect(mockRoute.router.dismissTo).toHaveBeenCalledWith(href);
+  expect(mockRoute.router.replace).not.toHaveBeenCalled();
   expect(mockSession.logout).toHaveBeenCalledTimes(1);
 });

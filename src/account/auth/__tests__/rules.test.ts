@@ -1,3 +1,4 @@
+import { lookupText } from '../../../shell/language';
 import { afterSplashPath, driverNextPath } from '../../afterSplash';
 import { LOGGED_OUT_ENTRY } from '../nextPath';
 import { backspaceFocus, typeIntoBox } from '../otpDigits';
@@ -192,7 +193,8 @@ describe('the driver details form', () => {
     const arabic = (text: string) => text;
     expect(onboardingErrorText(YEAR_OUT_OF_RANGE, arabic, NOW)).toBe('سنة المركبة بين 2004 و 2032');
     expect(onboardingErrorText('أدخل الاسم', arabic, NOW)).toBe('أدخل الاسم');
-    expect(yearPlaceholder(arabic, NOW)).toBe('سنة الموديل 2004-2032');
+    expect(yearPlaceholder((key, vars) => lookupText('ar', key, vars), NOW)).toBe('سنة الموديل 2004-2032');
+    expect(yearPlaceholder((key, vars) => lookupText('fr', key, vars), NOW)).toBe('Année du modèle 2004-2032');
   });
 
   it.each([

@@ -11,13 +11,25 @@ const TITLE_KEYS: Record<string, string> = {
   data: 'helpDataSecurity',
 };
 
+const BODY_KEYS: Record<string, string> = {
+  accept: 'helpArticleAcceptBody',
+  online: 'helpArticleOnlineBody',
+  wallet: 'helpArticleWalletBody',
+  diversity: 'helpDiversityBody',
+  safety: 'helpSafetyBody',
+  data: 'helpDataBody',
+};
+
 describe('help articles', () => {
   it.each<Language>(['ar', 'fr', 'en'])('are six whole articles in %s, with their keyed titles', (language) => {
     const t = (key: string) => lookupText(language, key);
-    const articles = helpArticles(t, language);
+    const articles = helpArticles(t);
     expect(articles.map((article) => article.id)).toEqual(['accept', 'online', 'wallet', 'diversity', 'safety', 'data']);
     for (const article of articles) {
       expect(article.title).toBe(t(TITLE_KEYS[article.id]));
+      // The body is the keyed text of the driver's language, never a key left unresolved.
+      expect(article.body).toBe(t(BODY_KEYS[article.id]));
+      expect(article.body).not.toBe(BODY_KEYS[article.id]);
       // A real article, not a one-line stub: two paragraphs of several sentences.
       expect(article.body.split('\n\n')).toHaveLength(2);
       expect(article.body.split(/[.؟?!]\s/).length).toBeGreaterThanOrEqual(3);
@@ -29,15 +41,15 @@ describe('help articles', () => {
   it('keep the facts the driver acts on in every language', () => {
     for (const language of ['ar', 'fr', 'en'] as const) {
       const t = (key: string) => lookupText(language, key);
-      expect(findHelpArticle(t, language, 'accept')?.body).toContain('35');
-      expect(findHelpArticle(t, language, 'wallet')?.body).toContain('Fulvex');
+      expect(findHelpArticle(t, 'accept')?.body).toContain('35');
+      expect(findHelpArticle(t, 'wallet')?.body).toContain('Fulvex');
     }
   });
 
   it('give the guidance centre its three articles in order, the same texts as the full list', () => {
     const t = (key: string) => lookupText('fr', key);
-    const all = helpArticles(t, 'fr');
-    expect(guidanceArticles(t, 'fr')).toEqual(['diversity', 'safety', 'data'].map((id) => all.find((a) => a.id === id)));
-    expect(findHelpArticle(t, 'fr', null)).toBeNull();
+    const all = helpArticles(t);
+    expect(guidanceArticles(t)).toEqual(['diversity', 'safety', 'data'].map((id) => all.find((a) => a.id === id)));
+    expect(findHelpArticle(t, null)).toBeNull();
   });
 });

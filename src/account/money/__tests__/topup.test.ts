@@ -79,6 +79,20 @@ describe('checkout', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Reply]>([
+    ['a ready checkout', { body: { ready: true, checkout_url: CHECKOUT, transaction_id: 77 } }],
+    ['a refusal', { status: 409, body: { detail: 'Montant invalide' } }],
+  ])('opens nothing and answers nothing for %s that comes after the screen was left', async (_name, reply) => {
+    rechargeReply = reply;
+    const open = jest.fn(async () => true);
+    let wanted = true;
+    const asked = topup.startCheckout(100, t, { open, stillWanted: () => wanted });
+    wanted = false;
+    await expect(asked).resolves.toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    expect(server.seen).toHaveLength(1);
+  });
+
   it('fails when the browser cannot open the address', async () => {
     rechargeReply = { body: { ready: true, checkout_url: CHECKOUT, transaction_id: 'tx-1' } };
     await expect(topup.startCheckout(100, t, { open: async () => false })).resolves.toEqual({ ok: false, message: 'تعذر فتح الرابط' });

@@ -12,6 +12,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
 }));
 
+import { deferred } from '@/src/test/deferred';
 import { formatMroAmount } from '@/src/rides/controls/mapTheme';
 import { walletAPI } from '@/src/service/operations';
 import { consumeBackAction } from '@/src/shell/backNavigation';
@@ -19,7 +20,7 @@ import { getFeedbackSnapshot, hideDialog } from '@/src/shell/feedback';
 import { formatMru } from '@/src/shell/theme';
 
 import { renderScreen, settle } from '../__fixtures__/screen';
-import { FulvexWalletScreen } from '../FulvexWalletScreen';
+import { FulvexWalletScreen, OUTCOME_PRESS_GUARD_MS } from '../FulvexWalletScreen';
 import { NuvraWalletScreen } from '../NuvraWalletScreen';
 import { WalletFace } from '../WalletFace';
 import { WalletHubScreen } from '../WalletHubScreen';
@@ -223,4 +224,71 @@ describe('top-up wallet', () => {
       jest.useRealTimers();
     }
   });
+
+  describe('a checkout answer that comes after the driver left', () => {
+    const READY = { ready: true, checkout_url: 'https://pay.example/late', transaction_id: 'tx-late' };
+    let openURL: jest.SpyInstance;
+    beforeEach(() => {
+      openURL = jest.spyOn(jest.requireActual('react-native').Linking, 'openURL').mockResolvedValue(true);
+    });
+    afterEach(() => openURL.mockRestore());
+
+    async function payFor(pack: number) {
+      const answer = deferred<unknown>();
+      recharge.mockReturnValue(answer.promise);
+      const view = await renderScreen(<FulvexWalletScreen />, mockStore);
+      fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
+      fireEvent.press(screen.getByTestId(`driver-wallet-pack-${pack}`));
+      await act(async () => fireEvent.press(screen.getByTestId('driver-fulvex-pay')));
+      expect(recharge).toHaveBeenCalledWith(pack, 'fulvex');
+      return { answer, view };
+    }
+
+    it('opens no payment page and moves no route once the screen is gone', async () => {
+      const { answer, view } = await payFor(500);
+      view.unmount();
+      const reads = walletMe.mock.calls.length;
+      await act(async () => answer.resolve(READY));
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
+      expect([router.push, router.replace, router.navigate, router.back].every((call) => call.mock.calls.length === 0)).toBe(true);
+      expect(walletMe.mock.calls.length).toBe(reads);
+    });
+
+    it.each([
+      ['a ready checkout', READY],
+      ['a refusal', { ready: false, message: 'Recharge fermée' }],
+    ])('keeps the amount step the driver went back to when %s comes', async (_name, reply) => {
+      const { answer } = await payFor(200);
+      act(() => void consumeBackAction());
+      expect(screen.getByTestId('driver-fulvex-amount')).toBeTruthy();
+      await act(async () => answer.resolve(reply));
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByTestId('driver-fulvex-amount')).toBeTruthy();
+      expect(screen.queryByTestId('driver-fulvex-pending')).toBeNull();
+      expect(screen.queryByTestId('driver-fulvex-fail')).toBeNull();
+    });
+  });
+
+  it('keeps the refusal on screen when the second tap of a double tap on Pay lands on its back button', async () => {
+    jest.useFakeTimers();
+    try {
+      recharge.mockResolvedValue({ ready: false, message: 'Recharge fermée' });
+      await renderScreen(<FulvexWalletScreen />, mockStore, 'fr');
+      fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
+      fireEvent.press(screen.getByTestId('driver-wallet-pack-100'));
+      await act(async () => fireEvent.press(screen.getByTestId('driver-fulvex-pay')));
+      await settle();
+      expect(screen.getByTestId('driver-fulvex-fail')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(56));
+      fireEvent.press(screen.getByTestId('driver-fulvex-fail-back'));
+      expect(screen.getByTestId('driver-fulvex-fail')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(OUTCOME_PRESS_GUARD_MS));
+      fireEvent.press(screen.getByTestId('driver-fulvex-fail-back'));
+      expect(screen.getByTestId('driver-topup-wallet')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  }, 20000);
 });

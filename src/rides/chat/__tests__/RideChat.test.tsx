@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
 import { RIDE_CHAT_POLL_MS, RideChat, type ChatRideView } from '../RideChat';
@@ -156,6 +156,37 @@ describe('sending', () => {
     expect(screen.getByTestId('ride-chat-input').props.value).toBe('مرحبا');
     expect(bubbleIds()).toEqual(['ride-chat-message-m1']);
     expect(screen.getByTestId('ride-chat-error').props.children).toBe(line);
+  });
+
+  it('keeps what was typed while a send ran when that send fails, after the failed text', async () => {
+    const answer = deferred<unknown>();
+    mockSendMessage.mockReturnValue(answer.promise);
+    await renderInShell(chat(RIDE));
+    type('مرحبا');
+    fireEvent.press(sendButton());
+    type('أنا قريب');
+    await act(async () => answer.reject(new Error('Délai de connexion dépassé')));
+    expect(screen.getByTestId('ride-chat-input').props.value).toBe('مرحبا\nأنا قريب');
+  });
+
+  describe('in the web build', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+    });
+
+    it.each([
+      ['Enter sends', { key: 'Enter' }, 1, true],
+      ['Shift+Enter makes a new line', { key: 'Enter', shiftKey: true }, 0, false],
+      ['another key types', { key: 'a' }, 0, false],
+    ])('%s', async (_name, nativeEvent, sends, prevented) => {
+      mockSendMessage.mockResolvedValue({});
+      await renderInShell(chat(RIDE));
+      type('في الطريق');
+      const preventDefault = jest.fn();
+      await act(async () => fireEvent(screen.getByTestId('ride-chat-input'), 'keyPress', { nativeEvent, preventDefault }));
+      expect(mockSendMessage).toHaveBeenCalledTimes(sends);
+      expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+    });
   });
 
   it.each(['canceled', 'cancelled', 'completed'])('a ride "%s" closes the chat but keeps it readable', async (status) => {

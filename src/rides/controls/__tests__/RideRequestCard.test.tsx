@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { normalizeRide, type NormalizedRide } from '@/src/rides/store/ride';
@@ -11,8 +11,6 @@ const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('@/src/test/secureStore').memorySecureStore(mockStore));
 jest.mock('@expo/vector-icons', () => require('../__fixtures__/renderInLanguage').iconFontMock());
 jest.mock('expo-router', () => require('../__fixtures__/renderInLanguage').routerMock());
-
-const BUTTON_WIDTH = 350;
 
 function offer(fields: Record<string, unknown> = {}): NormalizedRide {
   return normalizeRide(
@@ -33,7 +31,6 @@ function offer(fields: Record<string, unknown> = {}): NormalizedRide {
 async function show(props: Partial<RideRequestCardProps>, language: Language = 'fr') {
   const all: RideRequestCardProps = { offer: offer(), onAccept: jest.fn(), onDecline: jest.fn(), ...props };
   const view = await renderInLanguage(<RideRequestCard {...all} />, language, mockStore);
-  fireEvent(screen.getByTestId('driver-accept'), 'layout', { nativeEvent: { layout: { width: BUTTON_WIDTH, height: 58 } } });
   return {
     ...all,
     rerender: (next: Partial<RideRequestCardProps>) => view.rerender(<RideRequestCard {...all} {...next} />),
@@ -47,6 +44,8 @@ function textOf(node: ReactTestInstance | string): string {
 }
 const read = (testID: string) => textOf(screen.getByTestId(testID));
 const fillStyle = () => StyleSheet.flatten(screen.getByTestId('driver-accept-progress').props.style);
+/** The spent share the fill shows: its horizontal scale. */
+const fillShare = () => (fillStyle().transform as { scaleX: number }[])[0].scaleX;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -64,26 +63,49 @@ afterEach(() => {
 });
 
 describe('the countdown', () => {
-  it('starts at the time left with the spent share filled, and reaches 0 with a full fill', async () => {
+  it('starts at the time left with the spent share filled, and reaches 0', async () => {
     await show({});
     expect(read('driver-accept')).toBe('Accepter · 20 s');
-    expect(fillStyle().width).toBeCloseTo((15 / 35) * BUTTON_WIDTH, 0);
+    expect(fillShare()).toBeCloseTo(15 / 35, 2);
     await advance(10_000);
     expect(read('driver-accept')).toBe('Accepter · 10 s');
     await advance(10_250);
     expect(read('driver-accept')).toBe('Accepter · 0 s');
-    expect(fillStyle().width).toBeCloseTo(BUTTON_WIDTH, 0);
     expect(screen.getByTestId('driver-accept').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it.each([
     [{ offer_window_seconds: 35, offer_expires_in_seconds: 50 }, '35 s', 0],
     [{ offer_window_seconds: 0, offer_expires_in_seconds: 35 }, '35 s', 0],
-    [{ offer_window_seconds: 35, offer_expires_in_seconds: 19.01 }, '20 s', (15.99 / 35) * BUTTON_WIDTH],
+    [{ offer_window_seconds: 35, offer_expires_in_seconds: 19.01 }, '20 s', 15.99 / 35],
   ])('counts %p as %p', async (fields, seconds, fill) => {
     await show({ offer: offer(fields) });
     expect(read('driver-accept')).toBe(`Accepter · ${seconds}`);
-    expect(fillStyle().width).toBeCloseTo(fill, 0);
+    expect(fillShare()).toBeCloseTo(fill, 2);
+  });
+
+  it('changes the seconds at each whole second left, not a tick later', async () => {
+    await show({ offer: offer({ offer_expires_in_seconds: 19.6 }) });
+    expect(read('driver-accept')).toBe('Accepter · 20 s');
+    await advance(590);
+    expect(read('driver-accept')).toBe('Accepter · 20 s');
+    await advance(20);
+    expect(read('driver-accept')).toBe('Accepter · 19 s');
+    await advance(985);
+    expect(read('driver-accept')).toBe('Accepter · 19 s');
+    await advance(10);
+    expect(read('driver-accept')).toBe('Accepter · 18 s');
+  });
+
+  it('hands the fill to the native driver as a scale, never a width', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      await show({});
+      expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 20_000, useNativeDriver: true }));
+      expect(fillStyle().width).toBeUndefined();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('keeps running for a fresh record of the same offer and restarts for a new one', async () => {
@@ -98,10 +120,12 @@ describe('the countdown', () => {
     expect(read('driver-accept')).toBe('Accepter · 30 s');
   });
 
-  it('anchors the fill at the reading start', async () => {
-    await show({}, 'ar');
-    expect(fillStyle()).toMatchObject({ right: 0 });
-    expect(fillStyle().left).toBeUndefined();
+  it.each([
+    ['ar', 'right'],
+    ['fr', 'left'],
+  ] as const)('anchors the fill at the reading start in %s (%s)', async (language, side) => {
+    await show({}, language);
+    expect(fillStyle()).toMatchObject({ transformOrigin: side });
   });
 });
 

@@ -31,6 +31,9 @@ describe('free-waiting clock', () => {
     ['an hour after arrival', ARRIVED, 3600, 90, 0],
     ['grace 150 capped, 30 s after arrival', ARRIVED, 30, driverWaitSeconds(150), 60],
     ['grace 60, 75 s after arrival', ARRIVED, 75, 60, 0],
+    // The service writes UTC without a zone at times: not the phone's local time.
+    ['a zone-less arrival, 30 s after', '2026-03-18T12:00:00', 30, 90, 60],
+    ['a zone-less arrival with microseconds, 30 s after', '2026-03-18 12:00:00.000000', 30, 90, 60],
     // The phone's clock behind the service's: never more than the grace.
     ['a phone clock 10 s behind the arrival', ARRIVED, -10, 90, 90],
   ])('counts %s', (_case, arrivedAt, afterSeconds, grace, remaining) => {

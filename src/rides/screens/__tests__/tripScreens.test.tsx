@@ -191,6 +191,31 @@ describe('arrived screen', () => {
     expect(clock()).toBe('00:00');
   });
 
+  it('counts the time no tick ran (another app, the background) from the arrival time', async () => {
+    await rideInPlay('arrived');
+    await renderInShell(<ArrivedScreen />);
+    await flush();
+    expect(clock()).toBe('01:30');
+    jest.setSystemTime(Date.now() + 40_000);
+    await advance(WAIT_TICK_MS);
+    expect(clock()).toBe('00:49');
+  });
+
+  it('reads the clock from the arrival time when the screen is drawn again 50 s later', async () => {
+    await rideInPlay('arrived');
+    await renderInShell(<ArrivedScreen />);
+    await flush();
+    screen.unmount();
+    jest.setSystemTime(Date.now() + 50_000);
+    const { ride } = await demo.call('/rides/current');
+    setCachedRide(normalizeRide(ride, ride.status));
+    await renderInShell(<ArrivedScreen />);
+    await flush();
+    expect(clock()).toBe('00:40');
+    await advance(3 * WAIT_TICK_MS);
+    expect(clock()).toBe('00:37');
+  });
+
   it('never grants more than the grace when the phone clock is behind the arrival time', async () => {
     const ride = await rideInPlay('arrived');
     const ahead = new Date(Date.now() + 10_000).toISOString();
@@ -335,6 +360,42 @@ describe('trip screen', () => {
     await flush();
     expect(router.replace).toHaveBeenCalledWith('/(driver)/home');
     expect(isTripScreenHeld()).toBe(false);
+  });
+
+  it.each([
+    ['complete', 'driver-complete-near', async () => undefined],
+    ['cancel', 'driver-cancel-submit', async () => {
+      await press('driver-trip-cancel');
+      await press('driver-cancel-confirm');
+      await press('driver-cancel-reason-cancelReasonOther');
+    }],
+  ])('sends one %s for two presses handled in one frame', async (action, button, reach) => {
+    const ride = await rideInPlay('in_progress');
+    stage.guidance = { directions: { durationSeconds: 600 }, remainMeters: 120, remainSeconds: 30, arrived: false };
+    await renderInShell(<TripScreen />);
+    await reach();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await flush();
+    expect(backend.rideCalls().filter((call) => call === `PUT /rides/${ride.id}/${action}`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['arrival', PickupScreen, 'accepted', 'driver-arrived', 'arrive'],
+    ['start', ArrivedScreen, 'arrived', 'driver-start-trip', 'start'],
+  ] as const)('sends one %s for two presses handled in one frame', async (_name, Screen, through, button, action) => {
+    const ride = await rideInPlay(through);
+    await renderInShell(<Screen />);
+    await flush();
+    const before = backend.rideCalls().filter((call) => call === `PUT /rides/${ride.id}/${action}`).length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await flush();
+    expect(backend.rideCalls().filter((call) => call === `PUT /rides/${ride.id}/${action}`)).toHaveLength(before + 1);
   });
 
   it('shows a closed ride by its stored figures', async () => {

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageProvider, type Language } from '../../../shell/language';
+import { LANGUAGE_STORAGE_KEY, LanguageProvider, type Language } from '../../../shell/language';
 import { expoRouterAt } from '../../../test/expoRouter';
 
 export const SHELL_METRICS = {
@@ -21,9 +21,11 @@ export function wrapInShell(element: ReactElement): ReactElement {
   );
 }
 
-/** Renders and lets the stored language arrive. */
+/** Renders and lets the stored language arrive; every other stored key reads as empty. */
 export async function renderInShell(element: ReactElement, language: Language = 'ar') {
-  (SecureStore.getItemAsync as jest.Mock).mockResolvedValue(language);
+  (SecureStore.getItemAsync as jest.Mock).mockImplementation(async (key: string) =>
+    key === LANGUAGE_STORAGE_KEY ? language : null,
+  );
   const view = render(wrapInShell(element));
   await act(async () => {});
   return { ...view, rerender: (next: ReactElement) => view.rerender(wrapInShell(next)) };

@@ -96,13 +96,19 @@ describe('DragSheet', () => {
 
   it('continues a drag from where a running spring was stopped', () => {
     mountMeasured();
-    const stop = jest.spyOn(Animated.Value.prototype, 'stopAnimation').mockImplementation(function (cb) {
+    jest.spyOn(Animated.Value.prototype, 'stopAnimation').mockImplementation(function (cb) {
       cb?.(0.3);
     });
-    // From 0.3, dragging up by 40 % of the body reaches 0.7: a slow release there expands.
-    play(() => undefined, [-80], gesture(0, -80, 0));
-    expect(springs.at(-1)?.toValue).toBe(1);
-    stop.mockRestore();
+    const shown = jest.spyOn(Animated.Value.prototype, 'setValue');
+    // Stopped at 0.3, 20 px down (10 % of the body) shows 0.2, and a slow release there collapses.
+    // Counted from the expanded position the spring was heading to, it would stay expanded.
+    act(() => {
+      handlers.onPanResponderGrant?.(event, gesture(0, 0));
+      handlers.onPanResponderMove?.(event, gesture(0, 20));
+    });
+    expect(shown.mock.calls.at(-1)?.[0]).toBeCloseTo(0.2);
+    act(() => handlers.onPanResponderRelease?.(event, gesture(0, 20, 0)));
+    expect(springs.at(-1)?.toValue).toBe(0);
   });
 
   it('ignores a 1 px size change and reports a 2 px one', () => {

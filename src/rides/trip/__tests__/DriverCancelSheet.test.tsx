@@ -44,6 +44,7 @@ describe('DriverCancelSheet', () => {
     ['a chosen reason and a note', 'cancelReasonVehicle', '  الإطار مثقوب  ', { reason: 'مشكلة في السيارة', message: 'الإطار مثقوب' }],
     ['a note only, trimmed', null, '  تأخر كثيراً ', { reason: 'تأخر كثيراً', message: 'تأخر كثيراً' }],
     ['a note of 500 characters', null, 'ب'.repeat(500), { reason: 'ب'.repeat(80), message: 'ب'.repeat(400) }],
+    ['a note with an emoji at character 80, never split', null, `${'ب'.repeat(79)}😀😀`, { reason: `${'ب'.repeat(79)}😀`, message: `${'ب'.repeat(79)}😀😀` }],
   ])('hands back %s', async (_name, key, typed, expected) => {
     await openReasons();
     if (key) fireEvent.press(chip(key));

@@ -86,6 +86,23 @@ describe('report', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['report', () => {
+      press('safety-report');
+      press('safety-reason-fraud');
+    }, 'safety-send', mockReport],
+    ['block', () => press('safety-block'), 'safety-block-confirm', mockBlock],
+  ])('sends one %s for two presses handled before a redraw', async (_name, open, button, call) => {
+    await renderInShell(sheet(true));
+    open();
+    // Both presses reach the handler of the same drawing, before the busy state is drawn.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
   it('reopens at the menu with nothing chosen', async () => {
     const view = await renderInShell(sheet(true));
     press('safety-report');

@@ -55,10 +55,9 @@ describe('accounts and sign-in', () => {
     expect(demo.users.driver.is_online).toBe(true);
   });
 
-  it('answers a profile update with the passenger account whatever the role, and stores nothing', async () => {
+  it('answers a profile update with the calling role’s own account, the update kept', async () => {
     const answer = await demo.call('/users/profile', 'PUT', { name: 'Autre nom' }, 'driver');
-    expect(answer.user.id).toBe('demo-passenger-1');
-    expect(answer.user.name).not.toBe('Autre nom');
+    expect(answer.user).toMatchObject({ id: 'demo-driver-1', name: 'Autre nom' });
     expect(answer.message).toBe('Profil de démonstration mis à jour');
     expect((await demo.call('/auth/me', 'GET', undefined, 'passenger')).user.name).not.toBe('Autre nom');
   });

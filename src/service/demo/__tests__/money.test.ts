@@ -124,3 +124,36 @@ describe('rides whose time cannot be read', () => {
     expect(settlements.reduce((sum: number, entry: any) => sum + entry.ride_count, 0)).toBe(2);
   });
 });
+
+describe("today's figures follow the app's day (UTC), not the phone's", () => {
+  // Jest's sandbox keeps the zone it started with, so the phone's zone is laid over the local
+  // calendar getters: east of UTC is a positive offset.
+  const LOCAL_GETTERS = ['getFullYear', 'getMonth', 'getDate', 'getDay', 'getHours', 'getMinutes'] as const;
+  const UTC_GETTER = { getFullYear: 'getUTCFullYear', getMonth: 'getUTCMonth', getDate: 'getUTCDate', getDay: 'getUTCDay', getHours: 'getUTCHours', getMinutes: 'getUTCMinutes' } as const;
+  function phoneZone(offsetMinutes: number) {
+    for (const name of LOCAL_GETTERS) {
+      jest.spyOn(Date.prototype, name).mockImplementation(function (this: Date) {
+        return new Date(this.getTime() + offsetMinutes * 60_000)[UTC_GETTER[name]]();
+      });
+    }
+  }
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  // Each row: the phone's offset, a ride completed at `rideAt`, the summary read at `readAt`.
+  it.each([
+    ['UTC-1, just after midnight UTC (the phone still on the day before)', -60, '2026-03-22T00:10:00Z', '2026-03-22T00:30:00Z', 1],
+    ['UTC-1, a ride just before midnight UTC (the phone says today)', -60, '2026-03-21T23:50:00Z', '2026-03-22T00:30:00Z', 0],
+    ['UTC+1, just before midnight UTC (the phone already on the next day)', 60, '2026-03-21T23:10:00Z', '2026-03-21T23:30:00Z', 1],
+    ['UTC+1, a ride of the UTC day before (the phone says today)', 60, '2026-03-20T23:50:00Z', '2026-03-21T00:20:00Z', 0],
+  ])('%s', async (_case, offset, rideAt, readAt, todayRides) => {
+    phoneZone(offset);
+    jest.setSystemTime(new Date(rideAt));
+    await completeRide(demo, { price: 100 });
+    jest.setSystemTime(new Date(readAt));
+    const summary = await earnings();
+    expect(summary.today_rides).toBe(todayRides);
+    expect(summary.today_earnings).toBe(todayRides * 90);
+  });
+});

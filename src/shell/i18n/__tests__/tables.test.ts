@@ -46,7 +46,10 @@ describe('placeholders and names', () => {
       Object.entries(table)
         .filter(([, text]) => placeholders(text).length > 0)
         .map(([key, text]) => [key, placeholders(text)]);
-    expect(withPlaceholders(baseDictionary.ar)).toEqual([['walletFulvexMissing', ['{names}']]]);
+    expect(withPlaceholders(baseDictionary.ar)).toEqual([
+      ['vehicleYear', ['{max}']],
+      ['walletFulvexMissing', ['{names}']],
+    ]);
     expect(withPlaceholders(driverUiCopy.ar)).toEqual([
       ['stopsChip', ['{n}']],
       ['walletConfirmBody', ['{amount}']],
@@ -78,11 +81,22 @@ describe('placeholders and names', () => {
     }
   });
 
-  it('spans two lines only in the welcome tagline', () => {
+  // The help articles' bodies hold two paragraphs, separated by a blank line.
+  const ARTICLE_BODIES = [
+    'helpDiversityBody',
+    'helpSafetyBody',
+    'helpDataBody',
+    'helpArticleAcceptBody',
+    'helpArticleOnlineBody',
+    'helpArticleWalletBody',
+  ] as const;
+
+  it('spans two lines only in the welcome tagline, and paragraphs only in the article bodies', () => {
     for (const language of LANGUAGES) {
       const multiline = Object.entries(driverUiCopy[language]).filter(([, text]) => text.includes('\n'));
-      expect(multiline.map(([key]) => key)).toEqual(['welcomeTagline']);
+      expect(multiline.map(([key]) => key)).toEqual(['welcomeTagline', ...ARTICLE_BODIES]);
       expect(driverUiCopy[language].welcomeTagline.split('\n')).toHaveLength(2);
+      for (const key of ARTICLE_BODIES) expect(driverUiCopy[language][key].split('\n\n')).toHaveLength(2);
     }
   });
 });
