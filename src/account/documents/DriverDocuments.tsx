@@ -10,6 +10,7 @@ import { useAuth } from '@/src/service/session';
 import { AUTH_TOKEN_KEY } from '@/src/service/storageKeys';
 import { useCountdown } from '@/src/shell/countdown';
 import { showDialog, showToast } from '@/src/shell/feedback';
+import { failureText } from '@/src/shell/translate';
 import { useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { cardShadow, colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
@@ -40,7 +41,7 @@ const LOCK_TICK_MS = 1000;
 export type DriverDocumentsProps = { onUploaded?: () => unknown };
 
 function failureMessage(error: unknown, texts: DocsText): string {
-  return error instanceof Error && error.message.trim() ? error.message : texts.sendFail;
+  return failureText(error, texts.sendFail);
 }
 
 export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supportChatAPI } from '../../service/operations';
-import { toArabic } from '../../shell/feedback';
+import { failureText, failureToArabic } from '../../shell/translate';
 import { useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -32,8 +32,7 @@ export type DriverAdminChatProps = {
 };
 
 function errorText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return toArabic(message);
+  return failureToArabic(failureText(error));
 }
 
 export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {

@@ -5,7 +5,8 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { usersAPI } from '@/src/service/operations';
 import { useAuth } from '@/src/service/session';
-import { failureText, showToast } from '@/src/shell/feedback';
+import { showToast } from '@/src/shell/feedback';
+import { failureText } from '@/src/shell/translate';
 import { tr } from '@/src/shell/language';
 import { usePressLock } from '@/src/shell/pressLock';
 import { colors } from '@/src/shell/theme';
