@@ -65,6 +65,27 @@ test('back from the code screen returns to the sign-in form as the driver left i
     assert.equal(await page.getByTestId('driver-auth-phone').inputValue(), '22 33 44 55');
   }));
 
+test('the demo keeps the name and vehicle typed at registration', () =>
+  withPhone(async ({ page }) => {
+    await page.goto(`${server.url}/auth`);
+    await page.getByTestId('driver-auth-name').waitFor({ timeout: 20000 });
+    await page.getByTestId('driver-auth-name').fill('Mohamed Lemine');
+    await page.getByTestId('driver-auth-phone').fill('22 33 44 55');
+    await page.getByTestId('driver-auth-plate').fill('1234 ab 00');
+    await page.getByTestId('driver-auth-model').fill('Hyundai Accent');
+    await page.getByTestId('auth-submit').click();
+    await onPath(page, '/otp-verify');
+    await typeCode(page, DEMO_CODE);
+    await onPath(page, '/home');
+    await page.goto(`${server.url}/account`);
+    await page.getByTestId('driver-account-name').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('driver-account-name').textContent(), 'Mohamed Lemine');
+    // And after a reload of the page.
+    await page.reload();
+    await page.getByTestId('driver-account-name').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('driver-account-name').textContent(), 'Mohamed Lemine');
+  }));
+
 test('a wrong code shows the dialog and empties the boxes', () =>
   withPhone(async ({ page }) => {
     await reachCodeScreen(page);

@@ -68,3 +68,32 @@ test('settings switch the app to French, and the tab bar follows', () =>
     assert.ok((await page.getByTestId('driver-help').getByTestId('driver-screen-header').innerText()).includes('Aide chauffeur'));
     assert.deepEqual(pageErrors(consoleErrors), []);
   }));
+
+test('the WhatsApp contact opens its web address in a new tab in the web build', () =>
+  withPhone(async ({ page, context, consoleErrors }) => {
+    const opened = [];
+    // The tab's page is answered here instead of the outside network.
+    await context.route('https://wa.me/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>wa</title>' });
+    });
+    await page.goto(server.url + '/help');
+    await page.getByTestId('driver-help').waitFor({ timeout: 20000 });
+    await page.getByTestId('driver-help-send').click();
+    const tab = context.waitForEvent('page');
+    await page.getByTestId('nuvra-feedback-dialog').getByText('واتساب', { exact: true }).click();
+    await (await tab).waitForLoadState();
+    assert.equal(opened.length, 1);
+    assert.match(opened[0], /^https:\/\/wa\.me\/\d+$/);
+    // Nothing failed, so no error toast.
+    assert.equal(await page.getByTestId('nuvra-feedback-toast').count(), 0);
+    assert.deepEqual(pageErrors(consoleErrors), []);
+  }));
+
+test('the old profile address opens the account page', () =>
+  withPhone(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('demo_role', 'driver'));
+    await page.goto(server.url + '/profile');
+    await page.waitForURL((url) => url.pathname === '/account', { timeout: 20000 });
+    await page.getByTestId('driver-account-name').waitFor({ timeout: 20000 });
+  }));

@@ -1,18 +1,31 @@
-// The home screen in a real browser on the demo build: the map with the go-online bar offline, the
-// demo passenger's offer with its countdown once online, decline back to online, accept to "/pickup".
+// The home screen in a real browser on the demo build, reached as a driver does: sign-in with the
+// demo code first. The map with the go-online bar offline, the demo passenger's offer with its
+// countdown once online, decline back to online, accept to "/pickup".
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { signInWithDemoCode } from './driverSignIn.mjs';
-import { serveDemo, withPage, PHONE } from './lib.mjs';
+import { serveDemo, withPage, onPath, PHONE } from './lib.mjs';
+
+// The demo build's verification code (EXPO_PUBLIC_OTP_BYPASS_CODE's default).
+const DEMO_CODE = '908172';
 
 const server = serveDemo();
 
 // A driver who allowed the position, in central Nouakchott (else the location prompt covers the map).
-const withPhone = (fn) =>
-  withPage(async (session) => {
-    await signInWithDemoCode(session.page, server.url);
-    await fn(session);
-  }, { ...PHONE, position: { latitude: 18.0858, longitude: -15.9785, accuracy: 10 } });
+const withPhone = (fn) => withPage(fn, { ...PHONE, position: { latitude: 18.0858, longitude: -15.9785, accuracy: 10 } });
+
+/** Phone, demo code, and the home the sign-in leads to. */
+async function signIn(page) {
+  await page.goto(`${server.url}/auth?mode=login`);
+  await page.getByTestId('driver-auth-phone').waitFor({ timeout: 30000 });
+  await page.getByTestId('driver-auth-phone').fill('22 33 44 55');
+  await page.getByTestId('auth-submit').click();
+  await onPath(page, '/otp-verify');
+  for (const [index, digit] of [...DEMO_CODE].entries()) {
+    await page.getByTestId(`otp-input-${index}`).fill(digit);
+  }
+  await onPath(page, '/home');
+  await page.getByTestId('driver-home').waitFor({ timeout: 30000 });
+}
 
 async function goOnlineAndWaitForOffer(page) {
   await page.getByTestId('driver-go-online').click();
@@ -25,8 +38,7 @@ async function goOnlineAndWaitForOffer(page) {
 
 test('"/home" shows the map and the go-online bar', () =>
   withPhone(async ({ page, consoleErrors }) => {
-    await page.goto(server.url + '/home');
-    await page.getByTestId('driver-home').waitFor({ timeout: 30000 });
+    await signIn(page);
     await page.getByTestId('driver-map-fixed').waitFor({ timeout: 30000 });
     await page.getByTestId('driver-go-online').waitFor();
     assert.equal(await page.getByTestId('driver-home-board').count(), 1, 'the dashboard is under the map');
@@ -36,7 +48,7 @@ test('"/home" shows the map and the go-online bar', () =>
 
 test('going online brings the demo offer with its countdown; decline returns to online', () =>
   withPhone(async ({ page }) => {
-    await page.goto(server.url + '/home');
+    await signIn(page);
     const card = await goOnlineAndWaitForOffer(page);
     assert.equal(await page.getByTestId('driver-tab-bar').count(), 0, 'the tab bar is hidden while working');
     const text = await card.innerText();
@@ -56,7 +68,7 @@ test('going online brings the demo offer with its countdown; decline returns to 
 
 test('accepting the demo offer opens "/pickup"', () =>
   withPhone(async ({ page }) => {
-    await page.goto(server.url + '/home');
+    await signIn(page);
     await goOnlineAndWaitForOffer(page);
     await page.getByTestId('driver-accept').click();
     await page.waitForURL((url) => url.pathname === '/pickup', { timeout: 15000 });

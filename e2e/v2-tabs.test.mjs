@@ -134,13 +134,13 @@ test('the earnings, trips, services and account tabs are drawn', () =>
     await button(page, 'متابعة').click();
     await page.waitForURL((url) => url.pathname === '/v2/travel-publish');
     await page.getByPlaceholder('2026-11-05 07:00').fill('الاثنين 07:00');
-    await page.getByPlaceholder('مثال: 500').fill('12,5');
+    await page.getByPlaceholder('مثال: 500').fill('1,500');
     await button(page, '+').click();
     await shot(page, '16-travel-publish');
     await button(page, 'نشر الرحلة').click();
     await page.waitForURL((url) => url.pathname === '/v2/travel-trips');
     await page.getByText('نواكشوط ← نواذيبو').waitFor();
-    await page.getByText('الاثنين 07:00 · 12.5 أوقية/مقعد').waitFor();
+    await page.getByText('الاثنين 07:00 · 1500 أوقية/مقعد').waitFor();
     await page.getByText('مفتوحة').waitFor();
     await shot(page, '17-trips-published');
 

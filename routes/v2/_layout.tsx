@@ -1,3 +1,3 @@
-import { V2Layout } from '@/src/multiservice/ui';
+import { V2Layout } from '@/src/multiservice/kit/ui';
 
 export default V2Layout;

@@ -1,3 +1,3 @@
-import { Account } from '@/src/multiservice/Account';
+import { Account } from '@/src/multiservice/account/Account';
 
 export default Account;

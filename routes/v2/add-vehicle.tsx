@@ -1,3 +1,3 @@
-import { AddVehicle } from '@/src/multiservice/AddVehicle';
+import { AddVehicle } from '@/src/multiservice/account/AddVehicle';
 
 export default AddVehicle;

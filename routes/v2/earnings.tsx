@@ -1,3 +1,3 @@
-import { Earnings } from '@/src/multiservice/Earnings';
+import { Earnings } from '@/src/multiservice/earnings/Earnings';
 
 export default Earnings;

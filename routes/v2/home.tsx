@@ -1,3 +1,3 @@
-import { Home } from '@/src/multiservice/Home';
+import { Home } from '@/src/multiservice/home/Home';
 
 export default Home;

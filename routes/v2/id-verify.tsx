@@ -1,3 +1,3 @@
-import { IdVerify } from '@/src/multiservice/IdVerify';
+import { IdVerify } from '@/src/multiservice/account/IdVerify';
 
 export default IdVerify;

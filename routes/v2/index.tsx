@@ -1,3 +1,3 @@
-import { Onboarding } from '@/src/multiservice/Onboarding';
+import { Onboarding } from '@/src/multiservice/entry/Onboarding';
 
 export default Onboarding;

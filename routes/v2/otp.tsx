@@ -1,3 +1,3 @@
-import { Otp } from '@/src/multiservice/Otp';
+import { Otp } from '@/src/multiservice/entry/Otp';
 
 export default Otp;

@@ -1,3 +1,3 @@
-import { ParcelFlow } from '@/src/multiservice/ParcelFlow';
+import { ParcelFlow } from '@/src/multiservice/home/ParcelFlow';
 
 export default ParcelFlow;

@@ -1,3 +1,3 @@
-import { PickVehicle } from '@/src/multiservice/PickVehicle';
+import { PickVehicle } from '@/src/multiservice/account/PickVehicle';
 
 export default PickVehicle;

@@ -1,3 +1,3 @@
-import { Ride } from '@/src/multiservice/Ride';
+import { Ride } from '@/src/multiservice/home/Ride';
 
 export default Ride;

@@ -1,3 +1,3 @@
-import { ServicesScreen } from '@/src/multiservice/ServicesScreen';
+import { ServicesScreen } from '@/src/multiservice/services/ServicesScreen';
 
 export default ServicesScreen;

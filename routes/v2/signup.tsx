@@ -1,3 +1,3 @@
-import { Signup } from '@/src/multiservice/Signup';
+import { Signup } from '@/src/multiservice/entry/Signup';
 
 export default Signup;

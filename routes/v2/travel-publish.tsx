@@ -1,3 +1,3 @@
-import { TravelPublish } from '@/src/multiservice/TravelPublish';
+import { TravelPublish } from '@/src/multiservice/travel/TravelPublish';
 
 export default TravelPublish;

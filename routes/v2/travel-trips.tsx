@@ -1,3 +1,3 @@
-import { TravelTrips } from '@/src/multiservice/TravelTrips';
+import { TravelTrips } from '@/src/multiservice/travel/TravelTrips';
 
 export default TravelTrips;

@@ -1,3 +1,3 @@
-import { TravelVehicle } from '@/src/multiservice/TravelVehicle';
+import { TravelVehicle } from '@/src/multiservice/travel/TravelVehicle';
 
 export default TravelVehicle;

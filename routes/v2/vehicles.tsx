@@ -1,3 +1,3 @@
-import { Vehicles } from '@/src/multiservice/Vehicles';
+import { Vehicles } from '@/src/multiservice/account/Vehicles';
 
 export default Vehicles;

@@ -14,7 +14,8 @@ export function routeMinutes(seconds: unknown): number | null {
   return Math.max(1, Math.round(value / 60));
 }
 
-function pad2(value: number): string {
+/** A clock figure in at least two digits: 7 → "07". */
+export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 

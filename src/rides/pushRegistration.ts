@@ -7,12 +7,9 @@ import { AppState } from 'react-native';
 
 import { pushAPI } from '../service/operations';
 import { NUVRA_GREEN } from '../shell/theme';
+import { RIDE_CHANNEL_SOUND, RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from './alarm/alarmSettings';
 
-export const RIDE_NOTIFICATION_CHANNEL_ID = 'rides_v5';
-/** Wait, buzz, pause, buzz, pause, buzz (ms). */
-export const RIDE_VIBRATE_PATTERN = [0, 800, 180, 800, 180, 1200];
-/** The channel's sound: the app's own alert sound resource. */
-export const RIDE_CHANNEL_SOUND = 'ride_alert';
+export { RIDE_CHANNEL_SOUND, RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN };
 /** Push tokens are always registered as Android tokens. */
 const PUSH_PLATFORM = 'android';
 

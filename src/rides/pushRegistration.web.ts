@@ -1,9 +1,7 @@
 // Web build: no ride channel and no push service; registration never asks the browser for a
 // notification permission and reports that nothing was registered, and no notification ever
 // reaches the listeners.
-export const RIDE_NOTIFICATION_CHANNEL_ID = 'rides_v5';
-export const RIDE_VIBRATE_PATTERN = [0, 800, 180, 800, 180, 1200];
-export const RIDE_CHANNEL_SOUND = 'ride_alert';
+export { RIDE_CHANNEL_SOUND, RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from './alarm/alarmSettings';
 
 export function installRideNotificationHandler(): void {}
 

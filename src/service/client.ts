@@ -5,7 +5,7 @@ import { authStorage } from './authStorage';
 import { API_ORIGIN, APP_ROLE, loadDemoBackend } from './config';
 import { AUTH_TOKEN_KEY, DEMO_ROLE_KEY } from './storageKeys';
 import { buildUploadForm } from './uploadForm';
-import type { UploadFile } from './uploadFile';
+import { uploadFileSize, uploadTimeoutMs, type UploadFile } from './uploadFile';
 
 export type { UploadFile } from './uploadFile';
 
@@ -28,13 +28,22 @@ export type RequestOptions = {
   signal?: AbortSignal;
 };
 
-/** A failed call. `status` is the HTTP status when the service answered at all. */
-export type ServiceError = Error & { status?: number };
+/**
+ * A failed call. `status` is the HTTP status when the service answered at all; `detail` the text of
+ * the service's own JSON `detail` when its answer carried one.
+ */
+export type ServiceError = Error & { status?: number; detail?: string };
 
 function serviceError(message: string, status?: number): ServiceError {
   const error: ServiceError = new Error(message);
   if (status !== undefined) error.status = status;
   return error;
+}
+
+/** The service's own `detail` of a failed answer, when it carried one. */
+export function errorDetail(error: unknown): string | undefined {
+  const detail = (error as { detail?: unknown } | null)?.detail;
+  return typeof detail === 'string' ? detail : undefined;
 }
 
 /** The HTTP status of a failed call, when there was an answer. */
@@ -114,7 +123,9 @@ function answerOf(status: number, text: string): unknown {
     return parsed.value;
   }
   const detail = parsed.ok ? detailText((parsed.value as { detail?: unknown } | null)?.detail) : null;
-  throw serviceError(detail ?? SERVER_ERROR_MESSAGE, status);
+  const error = serviceError(detail ?? SERVER_ERROR_MESSAGE, status);
+  if (detail !== null) error.detail = detail;
+  throw error;
 }
 
 /**
@@ -203,12 +214,23 @@ export async function uploadProfilePhoto<T = any>(file: UploadFile): Promise<T> 
   return request<T>('/users/profile/photo', { method: 'POST', body: form });
 }
 
-/** POST /drivers/documents/{type} with one multipart part "file". */
+/** The size of the form's file part when the form can tell it (the web build's File). */
+function formFileSize(form: FormData): number | null {
+  const part = typeof form.get === 'function' ? (form.get('file') as unknown) : null;
+  const size = (part as { size?: unknown } | null)?.size;
+  return typeof size === 'number' && Number.isFinite(size) ? size : null;
+}
+
+/**
+ * POST /drivers/documents/{type} with one multipart part "file". A document may be a large photo
+ * sent over a slow link, so the time limit grows with the file's size.
+ */
 export async function uploadDocument<T = any>(type: string, file: UploadFile): Promise<T> {
   const demo = loadDemoBackend();
   if (demo) return demo.demoUploadDocument(type, file);
   const form = await buildUploadForm(file, 'application/octet-stream');
-  return request<T>(`/drivers/documents/${encodeURIComponent(type)}`, { method: 'POST', body: form });
+  const limit = uploadTimeoutMs(uploadFileSize(file) ?? formFileSize(form), REQUEST_TIMEOUT_MS);
+  return request<T>(`/drivers/documents/${encodeURIComponent(type)}`, { method: 'POST', body: form }, limit);
 }
 
 /** Absolute address of a document's file (the caller sends the bearer header itself). */

@@ -283,6 +283,11 @@ export function cutText(value: unknown, max: number): string {
   return Array.from(trimmedText(value)).slice(0, Math.max(0, max)).join('');
 }
 
+/** The records of a list: its objects, in order; anything else there (none, a text) is left out. */
+export function recordList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
+}
+
 /** A number, also from a numeric text (" 18.07 "); anything else is undefined. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NuDriverWordmark } from '../account/NuDriverWordmark';
 import { languageFromUrl, useLanguage } from './language';
+import { routeValue } from './routeParams';
 import { NUVRA_GREEN, fonts } from './theme';
 import { Text } from './ui';
 
@@ -17,9 +18,6 @@ const CARD_SPACE = 290;
 
 type ChoosableLanguage = 'ar' | 'fr';
 
-function firstValue(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 function asChoosable(value: string | undefined): ChoosableLanguage | undefined {
   return value === 'ar' || value === 'fr' ? value : undefined;
@@ -43,7 +41,7 @@ export function welcomeLayout(width: number, height: number, topInset: number, b
 /** Language choice with the login and sign-up links, for a driver without a session. */
 export function WelcomeScreen({ testID = 'driver-welcome' }: { testID?: string }) {
   const params = useLocalSearchParams<{ lang?: string | string[] }>();
-  const routeLang = firstValue(params.lang);
+  const routeLang = routeValue(params.lang);
   const { language, setLanguage, t } = useLanguage();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

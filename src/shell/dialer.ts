@@ -1,5 +1,6 @@
 // Opens addresses in other applications (dialer, mail, messaging, browser). The web build has no
 // dialer and a phone may have no application for an address: a refusal is caught and told in a toast.
+import { dialDigits, phoneDigits } from '../account/auth/phone';
 import { showToast } from './feedback';
 import { tr } from './language';
 import { openUrl } from './openUrl';
@@ -18,13 +19,12 @@ export async function openAddress(url: string): Promise<boolean> {
 
 /** Digits and a leading "+" only, so an address cannot carry anything but the number. */
 export function telUrl(phone: string): string {
-  const cleaned = String(phone ?? '').replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
-  return `tel:${cleaned}`;
+  return `tel:${dialDigits(phone)}`;
 }
 
 /** Calls a number; a refusal shows a toast in the driver's language and answers false. */
 export async function dialPhone(phone: string, failureText: string = DIAL_FAILED_TEXT): Promise<boolean> {
-  const ok = String(phone ?? '').replace(/\D/g, '') !== '' && (await openAddress(telUrl(phone)));
+  const ok = phoneDigits(phone) !== '' && (await openAddress(telUrl(phone)));
   if (!ok) showToast(tr(failureText), 'error');
   return ok;
 }

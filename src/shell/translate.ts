@@ -3,6 +3,7 @@
 import { DRIVER_DEMO_MODE, IS_DEV_BUILD } from '../service/config';
 import { hasArabic } from './arabicScript';
 import { trLanguage, type Language } from './language';
+import { foldText } from './textFold';
 
 export const GENERIC = 'تعذر إكمال العملية';
 const TEST_CODE_PREFIX = 'رمز تجريبي جديد: ';
@@ -58,13 +59,7 @@ const MESSAGE_PATTERNS: ReadonlyArray<readonly [RegExp, string, MessageSubject?]
 
 const TEST_CODE_MARKERS = ['nouveau code', 'dev_code', 'test'];
 
-function fold(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[\u2019']/g, "'");
-}
+const fold = foldText;
 
 const FOLDED_TABLE = new Map<string, string>(MESSAGE_TABLE.map(([key, arabic]) => [fold(key), arabic]));
 

@@ -1,4 +1,5 @@
 // The six code boxes as plain data: what one keystroke (or paste) into a box leaves behind.
+import { routeValue } from '../../shell/routeParams';
 import { besideHeld, codeDigits } from './codeInput';
 
 export const CODE_LENGTH = 6;
@@ -47,6 +48,5 @@ export function backspaceFocus(digits: readonly string[], index: number): number
 
 /** Route values come as text or a list of texts; a missing one counts as "". */
 export function routeText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
+  return routeValue(value) ?? '';
 }

@@ -1,6 +1,7 @@
 // The sign-in screen's submit as plain steps: the form checks, the pending details, the phone start
 // and, when the service skips the SMS, the sign-in with the agreed code.
 import { SMS_FREE_LOGIN_CODE } from '../../service/config';
+import { routeValue } from '../../shell/routeParams';
 import type { User } from '../../service/records';
 import { failureText } from '../../shell/translate';
 import { driverNextPath } from './nextPath';
@@ -19,8 +20,7 @@ export const SEND_FAILED = 'تعذر إرسال رمز الدخول';
 
 /** "login" opens the sign-in mode; any other value, or none, the register mode. */
 export function authModeFromParam(value: unknown): AuthMode {
-  const first = Array.isArray(value) ? value[0] : value;
-  return first === 'login' ? 'login' : 'register';
+  return routeValue(value) === 'login' ? 'login' : 'register';
 }
 
 /** Only the boolean true: "true" or 1 from the service still mean an SMS was sent. */

@@ -5,7 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { authStorage } from '@/src/service/authStorage';
+import { TIMEOUT_MESSAGE } from '@/src/service/client';
 import { driversAPI } from '@/src/service/operations';
+import type { DriverDocument } from '@/src/service/records';
+import { isTooLargeToUpload } from '@/src/service/uploadFile';
 import { useAuth } from '@/src/service/session';
 import { AUTH_TOKEN_KEY } from '@/src/service/storageKeys';
 import { useCountdown } from '@/src/shell/countdown';
@@ -40,6 +43,17 @@ const LOCK_TICK_MS = 1000;
 
 export type DriverDocumentsProps = { onUploaded?: () => unknown };
 
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && error.message === TIMEOUT_MESSAGE;
+}
+
+/** True when the list read after a time-out holds a document of the type that was not there before. */
+export function arrivedAfterAll(before: DriverDocument | null | undefined, after: DriverDocument | null | undefined): boolean {
+  if (!after || typeof after !== 'object' || typeof after.status !== 'string' || after.status === '') return false;
+  if (!before) return true;
+  return JSON.stringify(before) !== JSON.stringify(after);
+}
+
 function failureMessage(error: unknown, texts: DocsText): string {
   return failureText(error, texts.sendFail);
 }
@@ -64,18 +78,26 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
   const loadSeq = useRef(0);
   const uploadingRef = useRef(false);
 
-  const loadDocuments = useCallback(async () => {
+  // The documents of the last good read, for telling after a time-out whether the upload arrived.
+  const shownDocuments = useRef<DocumentsMap>({});
+
+  /** Reads the documents; answers what it read, or null when the read failed or was overtaken. */
+  const loadDocuments = useCallback(async (): Promise<DocumentsMap | null> => {
     const seq = ++loadSeq.current;
     try {
       const answer = await driversAPI.getDocuments();
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setDocuments(documentsOf(answer));
+      if (!mounted.current || seq !== loadSeq.current) return null;
+      const read = documentsOf(answer);
+      shownDocuments.current = read;
+      setDocuments(read);
       setLockSeconds(lockSecondsOf(answer));
       setLoaded(true);
       setLoadFailed(false);
+      return read;
     } catch {
       // The last documents and lock stay; the card says that this read failed.
       if (mounted.current && seq === loadSeq.current) setLoadFailed(true);
+      return null;
     }
   }, []);
 
@@ -109,15 +131,29 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
       }
       if (uploadingRef.current || !mounted.current) return;
       const picked = file;
+      // Refused before sending: the service would refuse it too, after the driver waited for it.
+      if (isTooLargeToUpload(picked)) {
+        showDialog({ title: texts.docs, message: texts.tooLarge });
+        return;
+      }
       if (isImageFile(picked)) setLocalPreviews((held) => ({ ...held, [type]: picked.uri }));
       uploadingRef.current = true;
       mine = true;
       setUploading(type);
-      const answer = await driversAPI.uploadDocument(type, picked);
+      const before = shownDocuments.current[type];
+      let answer: Awaited<ReturnType<typeof driversAPI.uploadDocument>> | null = null;
+      try {
+        answer = await driversAPI.uploadDocument(type, picked);
+      } catch (error) {
+        // A time-out only says the answer was late, not that the file was lost: the list tells.
+        if (!isTimeout(error) || !arrivedAfterAll(before, (await loadDocuments())?.[type])) throw error;
+      }
       sent = true;
       setUnsent(({ [type]: _gone, ...rest }) => rest);
-      applyUserPatch(uploadPatch(type, answer));
-      await loadDocuments();
+      if (answer !== null) {
+        applyUserPatch(uploadPatch(type, answer));
+        await loadDocuments();
+      }
       await onUploaded?.();
       showToast(texts.sent, 'success');
     } catch (error) {

@@ -38,6 +38,8 @@ export type DocsText = {
   resend: string;
   /** A failed read of the documents. */
   loadFail: string;
+  /** A picked file above the size limit, refused before sending. */
+  tooLarge: string;
   retry: string;
 };
 
@@ -75,6 +77,7 @@ const AR: DocsText = {
   notSent: 'لم تُرسل',
   resend: 'إعادة الإرسال',
   loadFail: 'تعذر تحميل الوثائق. تحقق من الاتصال.',
+  tooLarge: 'الملف أكبر من 10 ميغابايت. اختر صورة أو ملفاً أصغر.',
   retry: 'إعادة المحاولة',
 };
 
@@ -113,6 +116,7 @@ const FR: DocsText = {
   notSent: 'Non envoyé',
   resend: 'Renvoyer',
   loadFail: 'Impossible de charger les documents. Vérifiez la connexion.',
+  tooLarge: 'Le fichier dépasse 10 Mo. Choisissez une image ou un fichier plus léger.',
   retry: 'Réessayer',
 };
 
@@ -151,6 +155,7 @@ const EN: DocsText = {
   notSent: 'Not sent',
   resend: 'Send again',
   loadFail: 'Could not load the documents. Check your connection.',
+  tooLarge: 'The file is over 10 MB. Choose a smaller picture or file.',
   retry: 'Try again',
 };
 

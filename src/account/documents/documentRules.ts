@@ -29,7 +29,7 @@ export const PENDING_AMBER = '#C9821C';
 export type DocumentsMap = Partial<Record<string, DriverDocument>>;
 
 /** A file picked for sending. `file` is the browser's File in the web build. */
-export type PickedDocument = { uri: string; name: string; mimeType?: string | null; file?: Blob | null };
+export type PickedDocument = { uri: string; name: string; mimeType?: string | null; file?: Blob | null; size?: number | null };
 
 const IMAGE_NAME = /\.(jpe?g|png|webp)$/i;
 

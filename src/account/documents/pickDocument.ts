@@ -29,6 +29,7 @@ export async function pickFromFiles(): Promise<PickedDocument | null> {
     name: picked.name || 'document.jpg',
     ...(picked.mimeType ? { mimeType: picked.mimeType } : {}),
     ...(picked.file ? { file: picked.file } : {}),
+    ...(typeof picked.size === 'number' ? { size: picked.size } : {}),
   };
 }
 
@@ -53,5 +54,6 @@ export async function pickFromCameraOrGallery(
     name: source === 'camera' ? 'document-camera.jpg' : 'document-gallery.jpg',
     mimeType: image.mimeType || 'image/jpeg',
     ...(image.file ? { file: image.file } : {}),
+    ...(typeof image.size === 'number' ? { size: image.size } : {}),
   };
 }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supportChatAPI } from '../../service/operations';
+import { textOf } from '../../service/records';
 import { failureText, failureToArabic } from '../../shell/translate';
 import { useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
@@ -144,7 +145,7 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
                 style={[styles.bubble, own ? styles.ownBubble : styles.adminBubble]}
               >
                 <Text style={[styles.bubbleText, own ? styles.ownText : styles.adminText]}>
-                  {message.message == null ? '' : String(message.message)}
+                  {textOf(message.message)}
                 </Text>
                 <Text style={[styles.time, own ? styles.ownTime : styles.adminTime]}>{displayTime(message.created_at)}</Text>
               </View>

@@ -8,6 +8,7 @@ import type { Language } from '@/src/shell/language';
 import { colors, fonts, formatMru } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 
+import { amountInLine } from './AmountText';
 import { chartIsEmpty, type EarningsPoint } from './figures';
 
 export const PLOT_HEIGHT = 220;
@@ -74,7 +75,7 @@ export function EarningsChart({ points, language, emptyText }: EarningsChartProp
           testID="earn-chart-selected"
           style={[fonts.bold, { color: colors.greenDark, fontSize: 16, textAlign: isRTL ? 'right' : 'left' }]}
         >
-          {`${shownPoint.label} · ${formatMru(shownPoint.amount, language)}`}
+          {`${shownPoint.label} · ${amountInLine(formatMru(shownPoint.amount, language), language)}`}
         </Text>
       ) : null}
       <View testID="earn-chart" style={{ height: PLOT_HEIGHT, flexDirection: 'row', direction: 'ltr' }}>

@@ -16,6 +16,7 @@ import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru, radius } from '@/src/shell/theme';
 import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 
+import { amountInLine, AmountText } from './AmountText';
 import { EarningsChart, formatBalance } from './EarningsChart';
 import { buildEarningsChart, hasServiceChart, walletTopupBalance, type HistoryAnswer } from './figures';
 import { LoadError } from './LoadError';
@@ -150,7 +151,9 @@ export function EarningsScreen() {
   const settlementLine =
     week?.week_start
       ? `${t(week.status === 'paid' ? 'tripCompleted' : 'walletPending')}${
-          week.driver_net_earnings != null ? ` · ${formatMru(readNumber(week.driver_net_earnings) ?? 0, language)}` : ''
+          week.driver_net_earnings != null
+            ? ` · ${amountInLine(formatMru(readNumber(week.driver_net_earnings) ?? 0, language), language)}`
+            : ''
         }`
       : null;
 
@@ -201,14 +204,13 @@ export function EarningsScreen() {
             {stored?.walletFailed ? (
               <LoadError testID="earn-balance-error" message={t('walletLoadFail')} onRetry={refresh} onDark />
             ) : (
-              <Text
+              <AmountText
                 testID="earn-balance"
                 numberOfLines={1}
                 adjustsFontSizeToFit
-                style={[fonts.bold, { color: colors.white, fontSize: 34, textAlign: align, writingDirection: 'ltr' }]}
-              >
-                {formatBalance(walletTopupBalance(stored?.wallet), language)}
-              </Text>
+                style={[fonts.bold, { color: colors.white, fontSize: 34, textAlign: align }]}
+                text={formatBalance(walletTopupBalance(stored?.wallet), language)}
+              />
             )}
             <View style={{ flexDirection: 'row', direction: 'ltr', gap: 10 }}>
               <WalletLink
@@ -232,16 +234,19 @@ export function EarningsScreen() {
         {!showFailure && !(loading && !summary) && mode === 'stats' ? (
           <View testID="earn-stats-panel" style={{ backgroundColor: colors.white, borderRadius: radius.card, padding: 20, gap: 14 }}>
             <Text style={{ color: colors.muted, fontSize: 15, textAlign: align }}>{t('todayEarnings')}</Text>
-            <Text testID="earn-today" style={[fonts.bold, { color: colors.ink, fontSize: 32, textAlign: align }]}>
-              {formatMru(readNumber(summary?.today_earnings) ?? 0, language)}
-            </Text>
+            <AmountText
+              testID="earn-today"
+              style={[fonts.bold, { color: colors.ink, fontSize: 32, textAlign: align }]}
+              text={formatMru(readNumber(summary?.today_earnings) ?? 0, language)}
+            />
             <View style={{ flexDirection: isRTL ? 'row-reverse' : 'row', gap: 10 }}>
-              <Tile label={t('todayRides')} value={String(summary?.today_rides ?? 0)} testID="earn-today-rides" align={align} />
+              <Tile label={t('todayRides')} value={String(readNumber(summary?.today_rides) ?? 0)} testID="earn-today-rides" align={align} />
               <Tile
                 label={t('total')}
                 value={formatMru(readNumber(summary?.total_earnings) ?? 0, language)}
                 testID="earn-total"
                 align={align}
+                amount
               />
             </View>
             {settlementLine ? (
@@ -296,13 +301,20 @@ function WalletLink({ testID, label, href, background, ink }: { testID: string; 
   );
 }
 
-function Tile({ label, value, testID, align }: { label: string; value: string; testID: string; align: 'left' | 'right' }) {
+type TileProps = { label: string; value: string; testID: string; align: 'left' | 'right'; amount?: boolean };
+
+function Tile({ label, value, testID, align, amount = false }: TileProps) {
+  const valueStyle = [fonts.bold, { color: colors.ink, fontSize: 18, textAlign: align }];
   return (
     <View style={{ flex: 1, backgroundColor: colors.surface, borderRadius: 16, padding: 12, gap: 4 }}>
       <Text style={{ color: colors.muted, fontSize: 13, textAlign: align }}>{label}</Text>
-      <Text testID={testID} numberOfLines={1} adjustsFontSizeToFit style={[fonts.bold, { color: colors.ink, fontSize: 18, textAlign: align }]}>
-        {value}
-      </Text>
+      {amount ? (
+        <AmountText testID={testID} numberOfLines={1} adjustsFontSizeToFit style={valueStyle} text={value} />
+      ) : (
+        <Text testID={testID} numberOfLines={1} adjustsFontSizeToFit style={valueStyle}>
+          {value}
+        </Text>
+      )}
     </View>
   );
 }

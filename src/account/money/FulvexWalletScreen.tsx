@@ -14,6 +14,7 @@ import { usePressLock } from '@/src/shell/pressLock';
 import { colors, fonts, formatMru, NUVRA_GREEN_DARK, radius } from '@/src/shell/theme';
 import { Button, PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 
+import { AmountText } from './AmountText';
 import { walletTopupBalance } from './figures';
 import { LoadError } from './LoadError';
 import { startCheckout, startPaymentWait, topupPacks, type TransactionId } from './topup';
@@ -211,7 +212,7 @@ export function FulvexWalletScreen() {
                     borderColor: selected ? colors.green : colors.line,
                   }}
                 >
-                  <Text style={[fonts.bold, { color: colors.ink, fontSize: 20, writingDirection: 'ltr' }]}>{PACK_FORMAT.format(pack)}</Text>
+                  <AmountText style={[fonts.bold, { color: colors.ink, fontSize: 20 }]} text={PACK_FORMAT.format(pack)} />
                   <Text style={{ color: colors.muted, fontSize: 13 }}>{t('walletOuguiya')}</Text>
                 </PressableScale>
               );
@@ -229,12 +230,11 @@ export function FulvexWalletScreen() {
         <View style={{ padding: 16, gap: 18 }}>
           <View style={{ backgroundColor: NUVRA_GREEN_DARK, borderRadius: radius.card, padding: 22, gap: 10 }}>
             <Text style={{ color: 'rgba(255,255,255,0.8)', fontSize: 14, textAlign: align }}>{t('walletConfirmTitle')}</Text>
-            <Text
+            <AmountText
               testID="driver-fulvex-confirm-amount"
-              style={[fonts.bold, { color: colors.white, fontSize: 34, textAlign: align, writingDirection: 'ltr' }]}
-            >
-              {formatMru(chosen, language)}
-            </Text>
+              style={[fonts.bold, { color: colors.white, fontSize: 34, textAlign: align }]}
+              text={formatMru(chosen, language)}
+            />
             <Text style={{ color: 'rgba(255,255,255,0.9)', fontSize: 14, textAlign: align }}>
               {t('walletConfirmBody', { amount: chosen })}
             </Text>

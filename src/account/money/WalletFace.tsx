@@ -9,6 +9,7 @@ import { LAYOUT_BASE_RTL, useLanguage } from '@/src/shell/language';
 import { fonts, PILL_CURRENCY, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 
+import { AmountText } from './AmountText';
 import { CARD_LOOK, CardArt, Contactless, WALLET_GOLD, type WalletVariant } from './CardArt';
 import { WALLET_3D_ASSETS } from './walletAssets';
 
@@ -93,15 +94,14 @@ export function WalletFace({ variant, title, subtitle, amount, onPress, testID, 
             {title}
           </Text>
           <View testID={`wallet-amount-row-${variant}`} style={{ flexDirection: row, alignItems: 'baseline', gap: 6 }}>
-            <Text
+            <AmountText
               testID={balanceTestID}
               numberOfLines={1}
               adjustsFontSizeToFit
               minimumFontScale={0.6}
-              style={[fonts.bold, { color: '#FFFFFF', fontSize: amountSize, direction: 'ltr', writingDirection: 'ltr', flexShrink: 1 }]}
-            >
-              {amount === null ? '—' : formatMroAmount(amount)}
-            </Text>
+              style={[fonts.bold, { color: '#FFFFFF', fontSize: amountSize, flexShrink: 1 }]}
+              text={amount === null ? '—' : formatMroAmount(amount)}
+            />
             {amount === null ? null : (
               <Text style={[fonts.bold, { color: look.unit, fontSize: 16 }]}>{PILL_CURRENCY}</Text>
             )}

@@ -5,6 +5,7 @@
 import {
   readNumber,
   readServerTime,
+  textOf,
   type EarningsSummary,
   type RideRecord,
   type WalletSummary,
@@ -96,7 +97,7 @@ function add(totals: Map<string, number>, key: string, amount: number): void {
 function cleanPoints(list: unknown[]): EarningsPoint[] {
   return list.map((entry) => {
     const point = isRecord(entry) ? entry : {};
-    return { label: point.label == null ? '' : String(point.label), amount: readNumber(point.amount) ?? 0 };
+    return { label: textOf(point.label), amount: readNumber(point.amount) ?? 0 };
   });
 }
 

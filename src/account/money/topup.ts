@@ -2,7 +2,7 @@
 // opens the returned address in the browser, then reads the wallet history until the service marks
 // the checkout's movement paid or failed, or 15 minutes have passed.
 import { walletAPI } from '@/src/service/operations';
-import { readNumber, type RechargeResult, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
+import { readNumber, textOf, trimmedText, type RechargeResult, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
 import { LINK_FAILED_TEXT, openAddress } from '@/src/shell/dialer';
 import { tr, type TranslateFn } from '@/src/shell/language';
 import { failureText } from '@/src/shell/translate';
@@ -45,9 +45,11 @@ export type CheckoutDeps = {
 };
 
 function refusalText(answer: RechargeResult, t: TranslateFn): string {
-  const message = typeof answer?.message === 'string' ? answer.message.trim() : '';
+  const message = trimmedText(answer?.message);
   if (message) return message;
-  const names = Array.isArray(answer?.missing_env) ? answer.missing_env.map(String).join(', ') : DEFAULT_MISSING_SETTING;
+  const names = Array.isArray(answer?.missing_env)
+    ? answer.missing_env.map((name: unknown) => textOf(name).trim()).filter(Boolean).join(', ')
+    : DEFAULT_MISSING_SETTING;
   return t('walletFulvexMissing', { names });
 }
 

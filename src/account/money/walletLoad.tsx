@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { walletAPI } from '@/src/service/operations';
-import { readNumber, readServerTime, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
+import { readNumber, readServerTime, textOf, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
 import { showDialog } from '@/src/shell/feedback';
 import { failureText } from '@/src/shell/translate';
 import { useLanguage } from '@/src/shell/language';
@@ -13,6 +13,7 @@ import { Text } from '@/src/shell/ui';
 
 import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
 
+import { AmountText } from './AmountText';
 import { useFocusLoad } from './screenLoad';
 
 export const MOVEMENTS_LOAD_FAILED_TEXT = 'تعذر تحميل العمليات';
@@ -96,7 +97,7 @@ export function movementAmount(amount: unknown, language: string): string {
 export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistoryItem; defaultTitle: string; testID?: string }) {
   const { language, isRTL } = useLanguage();
   const when = movementTime(item.created_at);
-  const note = typeof item.note === 'string' ? item.note.trim() : '';
+  const note = textOf(item.note).trim();
   const align = isRTL ? 'right' : 'left';
   return (
     <View
@@ -120,12 +121,11 @@ export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistor
         </Text>
         {when ? <Text style={{ color: colors.muted, fontSize: 12, textAlign: align }}>{when}</Text> : null}
       </View>
-      <Text
+      <AmountText
         testID={testID ? `${testID}-amount` : undefined}
-        style={[fonts.bold, { color: colors.ink, fontSize: 15, writingDirection: 'ltr' }]}
-      >
-        {movementAmount(item.amount, language)}
-      </Text>
+        style={[fonts.bold, { color: colors.ink, fontSize: 15 }]}
+        text={movementAmount(item.amount, language)}
+      />
     </View>
   );
 }

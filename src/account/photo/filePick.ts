@@ -1,7 +1,7 @@
 // One file from the device's files (expo-document-picker; a file input in the web build).
 import type * as DocumentPickerModule from 'expo-document-picker';
 
-export type PickedFile = { uri: string; name: string | null; mimeType: string | null; file: Blob | null };
+export type PickedFile = { uri: string; name: string | null; mimeType: string | null; file: Blob | null; size?: number | null };
 
 let loaded: typeof DocumentPickerModule | null = null;
 
@@ -20,5 +20,6 @@ export async function pickOneFile(types: string[]): Promise<PickedFile | null> {
     name: asset.name || null,
     mimeType: asset.mimeType || null,
     file: (asset as { file?: Blob }).file ?? null,
+    size: typeof asset.size === 'number' ? asset.size : null,
   };
 }

@@ -1,7 +1,7 @@
 // What the camera and the photo library give back, the same on every platform.
 export type ImageSource = 'camera' | 'gallery';
 
-export type PickedImage = { uri: string; mimeType?: string | null; file?: Blob | null };
+export type PickedImage = { uri: string; mimeType?: string | null; file?: Blob | null; size?: number | null };
 
 export type ImagePickOptions = { quality: number; allowsEditing: boolean; aspect?: [number, number] };
 

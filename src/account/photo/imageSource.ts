@@ -31,7 +31,12 @@ export async function pickImage(source: ImageSource, options: ImagePickOptions):
     if (!asset?.uri) return { kind: 'cancelled' };
     return {
       kind: 'picked',
-      image: { uri: asset.uri, mimeType: asset.mimeType ?? null, file: (asset as { file?: Blob }).file ?? null },
+      image: {
+        uri: asset.uri,
+        mimeType: asset.mimeType ?? null,
+        file: (asset as { file?: Blob }).file ?? null,
+        size: typeof asset.fileSize === 'number' ? asset.fileSize : null,
+      },
     };
   } catch {
     return { kind: 'unavailable' };

@@ -3,8 +3,8 @@
 // and other phone settings are the phone's and stay.
 import { authStorage } from '@/src/service/authStorage';
 import { LAST_GPS_KEY } from '@/src/maps/location';
-import { MOCK_KEY_PREFIX, type MockName } from '@/src/multiservice/mockStore';
-import { PENDING_PROFILE_KEY } from '@/src/multiservice/signupRules';
+import { MOCK_KEY_PREFIX, type MockName } from '@/src/multiservice/operations/mockStore';
+import { PENDING_PROFILE_KEY } from '@/src/multiservice/rules/signupRules';
 
 import { DEMO_SESSION_KEY } from '../auth/demoSession';
 import { PENDING_NAME_KEY, PENDING_PLATE_KEY, PENDING_VEHICLE_KEY } from '../auth/pendingProfile';

@@ -6,10 +6,10 @@ import * as Haptics from 'expo-haptics';
 import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
-import { ensureRideNotificationChannel, installRideNotificationHandler, RIDE_VIBRATE_PATTERN } from '../pushRegistration';
+import { ensureRideNotificationChannel, installRideNotificationHandler } from '../pushRegistration';
+import { RIDE_VIBRATE_PATTERN, VIBRATION_RERUN_MS } from './alarmSettings';
 
-/** Only where the device refuses a repeating pattern: the pattern is run again this often. */
-export const VIBRATION_RERUN_MS = 2200;
+export { VIBRATION_RERUN_MS };
 
 let rerunTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -64,11 +64,20 @@ export function soundMayPlay(): boolean {
   return true;
 }
 
-/** Shows a ride-offer notification at once on the ride channel (set up first). */
-export async function presentRideNotification(request: Notifications.NotificationRequestInput): Promise<void> {
+/**
+ * Shows a ride-offer notification at once on the ride channel (set up first). `stillWanted` is asked
+ * after each wait: an alarm stopped during the channel set-up presents nothing, and one stopped
+ * while the notification was being scheduled takes it away again.
+ */
+export async function presentRideNotification(
+  request: Notifications.NotificationRequestInput,
+  stillWanted: () => boolean,
+): Promise<void> {
   installRideNotificationHandler();
   await ensureRideNotificationChannel();
-  await Notifications.scheduleNotificationAsync(request);
+  if (!stillWanted()) return;
+  const identifier = await Notifications.scheduleNotificationAsync(request);
+  if (!stillWanted()) await Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
 }
 
 /**

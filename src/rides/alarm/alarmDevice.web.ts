@@ -4,7 +4,7 @@
 import type { AudioPlayer } from 'expo-audio';
 import type { NotificationRequestInput } from 'expo-notifications';
 
-export const VIBRATION_RERUN_MS = 2200;
+export { VIBRATION_RERUN_MS } from './alarmSettings';
 
 export function startAlarmVibration(): void {}
 
@@ -40,6 +40,6 @@ export function playAlarmSound(player: AudioPlayer): void {
   player.play();
 }
 
-export async function presentRideNotification(_request: NotificationRequestInput): Promise<void> {}
+export async function presentRideNotification(_request: NotificationRequestInput, _stillWanted: () => boolean): Promise<void> {}
 
 export async function dismissRideOfferNotifications(_prefix: string, _keep: () => string | null): Promise<void> {}

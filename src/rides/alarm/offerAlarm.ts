@@ -9,7 +9,6 @@ import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer 
 import type { AndroidNotificationPriority, NotificationRequestInput } from 'expo-notifications';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from '../pushRegistration';
 import {
   alarmHaptics,
   dismissRideOfferNotifications,
@@ -19,13 +18,14 @@ import {
   startAlarmVibration,
   stopAlarmVibration,
 } from './alarmDevice';
+import { offerLifetimeS } from '../store/offerLifetime';
+import { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN } from './alarmSettings';
 
 export { subscribeToForegroundRideAlerts, subscribeToRideNotificationTaps } from '../pushRegistration';
 export { RIDE_NOTIFICATION_CHANNEL_ID, RIDE_VIBRATE_PATTERN };
 
 /** The sound the local notification names (the channel plays its own "ride_alert"). */
 export const RIDE_ALERT_SOUND = 'ride_alert.wav';
-export const DEFAULT_RIDE_ALERT_LIFETIME_S = 35;
 export const DEFAULT_RIDE_ALERT_TITLE = 'طلب رحلة جديد';
 export const DEFAULT_RIDE_ALERT_BODY = 'زبون يطلب رحلة الآن.';
 /** Every notification of an offer is named this followed by the ride id. */
@@ -72,15 +72,6 @@ function reason(error: unknown): string {
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value : fallback;
-}
-
-/** The alarm's lifetime in seconds. */
-export function rideAlertLifetimeS(expiresInS: unknown): number {
-  const seconds =
-    typeof expiresInS === 'number' && Number.isFinite(expiresInS) && expiresInS !== 0
-      ? expiresInS
-      : DEFAULT_RIDE_ALERT_LIFETIME_S;
-  return Math.max(1, seconds);
 }
 
 /** The sticky local notification of one offer, shown at once on the ride channel. */
@@ -137,8 +128,12 @@ function watchBackground(): void {
   if (backgroundWatcher) return;
   backgroundWatcher = AppState.addEventListener('change', (state) => {
     if (state !== 'background' || !current || notifiedRideId === current.rideId) return;
-    notifiedRideId = current.rideId;
-    presentRideNotification(rideNotificationRequest(current)).catch(() => undefined);
+    const shown = current;
+    const startedUnder = generation;
+    notifiedRideId = shown.rideId;
+    presentRideNotification(rideNotificationRequest(shown), () => generation === startedUnder && current === shown).catch(
+      () => undefined,
+    );
   });
 }
 
@@ -163,7 +158,7 @@ export async function alertIncomingRide(alert: IncomingRideAlert): Promise<void>
   const startedUnder = generation;
   expiryTimer = setTimeout(() => {
     if (generation === startedUnder) void stopRideAlert();
-  }, rideAlertLifetimeS(alert.expiresInS) * 1000);
+  }, offerLifetimeS(alert.expiresInS) * 1000);
 
   alarmHaptics();
   await playRideAlertLoop();
@@ -172,7 +167,7 @@ export async function alertIncomingRide(alert: IncomingRideAlert): Promise<void>
   if (generation !== startedUnder || current !== sounding) return;
   if (AppState.currentState !== 'active' && notifiedRideId !== rideId) {
     notifiedRideId = rideId;
-    await presentRideNotification(rideNotificationRequest(sounding));
+    await presentRideNotification(rideNotificationRequest(sounding), () => generation === startedUnder && current === sounding);
   }
 }
 
@@ -203,6 +198,8 @@ export async function playRideAlertLoop(): Promise<void> {
         if (soundMayPlay()) playAlarmSound(sound);
         return;
       } catch {
+        // A stopped alarm leaves the player alone: a newer alarm may be playing it by now.
+        if (stopped()) return;
         dropSound();
       }
     }

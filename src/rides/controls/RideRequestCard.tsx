@@ -13,6 +13,7 @@ import { useLanguage } from '@/src/shell/language';
 import { colors, fonts, formatMru, NUVRA_GREEN, NUVRA_GREEN_DARK, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 import { rowDirection, type GlyphName } from './mapControls';
+import { MAP_DARK } from './mapTheme';
 import {
   METRIC_SEPARATOR,
   metricLine,
@@ -29,7 +30,6 @@ import {
 
 export const OFFER_GREEN = NUVRA_GREEN;
 export const OFFER_GREEN_DARK = NUVRA_GREEN_DARK;
-const NEXT_BADGE_DARK = '#1C1C1E';
 
 export type RideRequestCardProps = {
   offer: NormalizedRide;
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
   },
   pillRound: { borderRadius: radius.pill, paddingHorizontal: 12 },
   pillText: { fontSize: 13, color: OFFER_GREEN_DARK },
-  nextBadge: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: radius.pill, backgroundColor: NEXT_BADGE_DARK },
+  nextBadge: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: radius.pill, backgroundColor: MAP_DARK },
   nextBadgeText: { fontSize: 13, color: colors.white },
   closeX: {
     width: 34,

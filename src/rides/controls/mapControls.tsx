@@ -9,12 +9,11 @@ import { useBackAction } from '@/src/shell/backNavigation';
 import { LAYOUT_BASE_RTL, useLanguage } from '@/src/shell/language';
 import { colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
-import { FAB_GREEN, formatMroAmount, MAP_GREEN } from './mapTheme';
+import { FAB_GREEN, formatMroAmount, MAP_DARK, MAP_GREEN } from './mapTheme';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
-/** Dark face of the safety shield and of the earnings pill. */
-export const MAP_DARK = '#1C1C1E';
+export { MAP_DARK };
 export const SHIELD_BLUE = '#5BA8FF';
 export const BADGE_RED = '#E53935';
 

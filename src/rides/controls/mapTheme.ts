@@ -6,6 +6,8 @@ export const MAP_GREEN = NUVRA_GREEN;
 export const MAP_ORANGE = '#E07A2F';
 export const NAV_ROUTE_BLUE = '#1A73E8';
 export const FAB_GREEN = NUVRA_GREEN_DARK;
+/** Dark face of the safety shield, of the earnings pill and of the offer card's next-trip badge. */
+export const MAP_DARK = '#1C1C1E';
 
 const MRO_FORMAT = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 

@@ -4,9 +4,11 @@
 // number; a missing figure leaves its label out, it never fails.
 import { greatCircleMeters } from '@/src/maps/geometry';
 import { resolveVehicleClass } from '@/src/maps/vehicleClass';
+import { DEFAULT_OFFER_WINDOW_S } from '@/src/rides/store/offerLifetime';
+import { readNumber } from '@/src/service/records';
 
 export const OFFER_CARD_MAX_WIDTH = 520;
-export const OFFER_WINDOW_DEFAULT_S = 35;
+export const OFFER_WINDOW_DEFAULT_S = DEFAULT_OFFER_WINDOW_S;
 export const OFFER_TICK_MS = 250;
 export const OFFER_SIDE_MARGIN = 12;
 export const OFFER_BOTTOM_GAP = 14;
@@ -43,8 +45,9 @@ export type OfferFields = {
   stops_count?: unknown;
 };
 
+/** The records' number reader, NaN for no number (an empty text included). */
 function num(value: unknown): number {
-  return typeof value === 'number' ? value : value == null ? NaN : Number(value);
+  return readNumber(value) ?? NaN;
 }
 
 const isMissing = (value: unknown) => value === null || value === undefined;

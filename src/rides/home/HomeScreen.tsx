@@ -16,7 +16,7 @@ import { canApplyMapboxTraffic } from '../../maps/mapStyle';
 import { nouakchottClock, routeMinutes, useNow } from '../../maps/tripClocks';
 import { useRideDirections } from '../../maps/useRideDirections';
 import { resolveVehicleClass, vehicleClassLabel } from '../../maps/vehicleClass';
-import { readId } from '../../service/records';
+import { readId, readNumber } from '../../service/records';
 import { useAuth } from '../../service/session';
 import { showToast } from '../../shell/feedback';
 import { useNavBarInset } from '../../shell/insets';
@@ -46,8 +46,8 @@ export const PICKUP_CALLOUT_FALLBACK_MIN = 3;
 export const DROPOFF_CALLOUT_FALLBACK_MIN = 12;
 
 function positiveNumber(value: unknown): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) && number > 0 ? number : null;
+  const number = readNumber(value);
+  return number !== undefined && number > 0 ? number : null;
 }
 
 export function HomeScreen() {
@@ -239,6 +239,8 @@ export function HomeScreen() {
               />
               {workState === 'request' && offer ? (
                 <RideRequestCard
+                  // A new offer gets a new card: its countdown never starts from the old offer's.
+                  key={offer.id}
                   offer={offer}
                   busy={loop.offerBusy}
                   pickupMinutes={pickupRouteMinutes}

@@ -2,14 +2,14 @@
 import { useEffect, useState } from 'react';
 
 import { driversAPI } from '../../service/operations';
+import { readNumber } from '../../service/records';
 
 export type TodayFigures = { rides: number; earnings: number; points: number };
 
 export const NO_FIGURES: TodayFigures = Object.freeze({ rides: 0, earnings: 0, points: 0 });
 
 function amount(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(number) ? number : 0;
+  return readNumber(value) ?? 0;
 }
 
 /** The rating as a whole share of 5 (halves up), held to 0..100; no rating (or 0) counts as 5. */

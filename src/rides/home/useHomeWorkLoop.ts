@@ -24,12 +24,14 @@ import { usePressLock } from '../../shell/pressLock';
 import { setDriverTabsHidden } from '../../shell/tabsHidden';
 import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../shell/tripScreenHold';
 import { alertIncomingRide, stopRideAlert } from '../alarm/offerAlarm';
+import { offerAlertBody } from '../alarm/offerAlertText';
 import { registerForRidePushNotifications, subscribeToForegroundRideAlerts, subscribeToRideNotificationTaps } from '../pushRegistration';
 import {
   acceptOfferedRide,
   applyCurrentRidePayload,
   getCachedRide,
   normalizeRide,
+  offerLifetimeS,
   rejectOfferedRide,
   setCachedRide,
   type NormalizedRide,
@@ -42,8 +44,6 @@ import {
   HOME_POSITION_MS,
   liveRideScreen,
   liveRideTarget,
-  offerAlarmBody,
-  offerAlarmLifetimeS,
   revertedWorkState,
   shouldOpenTripScreen,
   type HomeWorkState,
@@ -312,8 +312,8 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
         alertIncomingRide({
           rideId: shown.id,
           title: latest.current.t('newRequest'),
-          body: offerAlarmBody(shown),
-          expiresInS: offerAlarmLifetimeS(shown),
+          body: offerAlertBody(shown),
+          expiresInS: offerLifetimeS(shown),
         }).catch(warnAlarm);
       }
       return () => {

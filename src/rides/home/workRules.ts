@@ -1,13 +1,10 @@
 // The rules of the home work loop as plain functions: what a current-ride answer asks of the screen,
 // where a failed status request falls back to, what the offer alarm says and when the session user
 // is read again.
-import { placeLabel } from '../../maps/placeLabels';
 import { isTripPath } from '../../shell/backNavigation';
-import { tr } from '../../shell/language';
 import { readId, type RideRecord } from '../../service/records';
-import { rideAlertLifetimeS } from '../alarm/offerAlarm';
 import { isRideBlocked } from '../safety/blockedRides';
-import { openRideAlertBody, type NormalizedRide } from '../store';
+import type { NormalizedRide } from '../store';
 
 /** "request" is online with an offer shown. */
 export type HomeWorkState = 'offline' | 'online' | 'request';
@@ -67,19 +64,6 @@ export function revertedWorkState(previous: HomeWorkState): 'offline' | 'online'
   return previous === 'online' ? 'online' : 'offline';
 }
 
-/** The offer's lifetime in seconds, as the alarm counts it. */
-export function offerAlarmLifetimeS(offer: Pick<NormalizedRide, 'offer_expires_in_seconds' | 'offer_window_seconds'>): number {
-  const seconds = Number(offer.offer_expires_in_seconds) || Number(offer.offer_window_seconds) || undefined;
-  return rideAlertLifetimeS(seconds);
-}
-
-/** "pickup → drop-off · 28 ث": the places in Arabic and the seconds the offer really stays open. */
-export function offerAlarmBody(offer: NormalizedRide): string {
-  if (offer.open_ride) return openRideAlertBody(offer.pickup_address);
-  const seconds = Math.round(offerAlarmLifetimeS(offer));
-  return `${placeLabel(offer, 'pickup')} → ${placeLabel(offer, 'dropoff')} · ${seconds} ${tr('ث')}`;
-}
-
 /** Milliseconds until the session user is read again for documents falling due; null for none. */
 export function docsRefreshDelayMs(dueInSeconds: unknown): number | null {
   if (typeof dueInSeconds !== 'number' || !Number.isFinite(dueInSeconds) || dueInSeconds <= 0) return null;
@@ -87,7 +71,4 @@ export function docsRefreshDelayMs(dueInSeconds: unknown): number | null {
 }
 
 /** The first value of a query parameter that may come as a list. */
-export function firstQueryValue(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
-}
+export { routeValue as firstQueryValue } from '../../shell/routeParams';

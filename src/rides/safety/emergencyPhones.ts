@@ -2,6 +2,7 @@
 // application configuration, are kept in process memory and in the secure store, and fall back to the
 // built-in defaults. Loads may overlap (several openings, several sheets): only the load started last
 // writes, and every load resolves to that load's numbers.
+import { dialDigits, phoneDigits } from '@/src/account/auth/phone';
 import { authStorage } from '@/src/service/authStorage';
 import { BLOCKED_COMPANY_PHONES, COMPANY_PHONE, DRIVER_DEMO_MODE } from '@/src/service/config';
 import { settingsAPI } from '@/src/service/operations';
@@ -21,16 +22,14 @@ export const EMERGENCY_SETTINGS_KEY = 'nuvra_driver_emergency_settings';
 /** Digit forms never used as the company number. */
 export const BLOCKED_COMPANY_NUMBERS: ReadonlySet<string> = new Set(BLOCKED_COMPANY_PHONES);
 
-export function phoneDigits(value: unknown): string {
-  return value == null ? '' : String(value).replace(/\D/g, '');
-}
+export { phoneDigits };
 
 const COMPANY_NATIONAL = phoneDigits(DEFAULT_COMPANY_PHONE).slice(-8);
 const COMPANY_WITH_CODE = `222${COMPANY_NATIONAL}`;
 
 /** Digits and "+" of the value when at least two remain, else the fallback. */
 export function cleanEmergencyPhone(value: unknown, fallback: string): string {
-  const cleaned = value == null ? '' : String(value).trim().replace(/[^\d+]/g, '');
+  const cleaned = dialDigits(value);
   return cleaned.length >= 2 ? cleaned : fallback;
 }
 

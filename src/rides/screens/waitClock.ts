@@ -1,5 +1,6 @@
 // The free-waiting clock of the arrived screen: how long the passenger may still keep the driver
 // waiting for free. Read from the service's arrival time and grace, counted down on the phone.
+import { pad2 } from '../../maps/tripClocks';
 import { readNumber, readServerTime } from '../../service/records';
 
 /** The free wait (s), and the most the service's grace may give. */
@@ -33,7 +34,6 @@ export function waitState(remainingSeconds: number): WaitState {
   return remainingSeconds > 0 ? 'countdown' : 'waiting';
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** "MM:SS" of whole seconds, never below 00:00; a minute count of 100 or more keeps its digits. */
 export function formatWaitClock(seconds: number): string {

@@ -2,6 +2,7 @@
 // the document rules.
 export * from './meter';
 export * from './ride';
+export { offerLifetimeS } from './offerLifetime';
 export * from './rideStore';
 export * from './endedRide';
 export * from './documentRules';

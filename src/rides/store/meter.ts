@@ -2,6 +2,7 @@
 // distance cap, with a warning distance before it. Pure functions over the service's meter record;
 // the ride record, the alarm text, the trip screen and the done screen all read it through these.
 import { readNumber, type RideMeter } from '../../service/records';
+import { DEFAULT_OFFER_WINDOW_S } from './offerLifetime';
 
 /** The largest distance (km) an open ride is metered for, whatever the service sends. */
 export const OPEN_RIDE_MAX_KM_CAP = 30;
@@ -104,7 +105,7 @@ export function formatMeterMinutes(minutes: number): string {
   return String(Math.floor(nonNegative(minutes)));
 }
 
-/** The alarm text of an open offer: Arabic in every language, always naming the 35 s window. */
-export function openRideAlertBody(pickup: string): string {
-  return `«رحلة مفتوحة» · ${pickup} · حسب العداد · 35 ث`;
+/** The alarm text of an open offer: Arabic in every language, naming the seconds it stays open. */
+export function openRideAlertBody(pickup: string, seconds: number = DEFAULT_OFFER_WINDOW_S): string {
+  return `«رحلة مفتوحة» · ${pickup} · حسب العداد · ${seconds} ث`;
 }

@@ -1,17 +1,19 @@
 // The application's form of a ride. `normalizeRide` is the only builder: every field has a fixed
 // fallback, and the sample offer fills the five gaps a screen cannot draw without (pickup address
 // and position, drop-off address, fare). The map points and the chat's ride read the current ride.
+import { dialDigits, phoneDigits } from '../../account/auth/phone';
 import { districtOf } from '../../maps/placeLabels';
 import { REQUEST } from '../../maps/sampleData';
 import { readId, type RideRecord } from '../../service/records';
 import { coordOrNull, isOpenRide, parseDriverMeter } from './meter';
 import type { NormalizedRide, RideStatus } from './rideTypes';
+import { DEFAULT_OFFER_WINDOW_S } from './offerLifetime';
 import { getCachedRide } from './slots';
+
+export { DEFAULT_OFFER_WINDOW_S };
 
 export type { NormalizedRide, RideStatus } from './rideTypes';
 
-/** An offer stays open this long (s) when the service names no window. */
-export const DEFAULT_OFFER_WINDOW_S = 35;
 /** The drop-off text of an open ride that names no destination of its own. */
 export const OPEN_RIDE_DROPOFF = 'رحلة مفتوحة';
 /** A phone number needs at least this many digits to be dialled. */
@@ -168,6 +170,6 @@ export function chatRide(status?: string): ChatRide {
 
 /** The number to dial: digits and "+" only; null when fewer than eight digits remain. */
 export function passengerDialNumber(phone: unknown): string | null {
-  const dialled = textOf(phone).replace(/[^\d+]/g, '');
-  return dialled.replace(/\D/g, '').length < MIN_DIAL_DIGITS ? null : dialled;
+  const dialled = dialDigits(textOf(phone));
+  return phoneDigits(dialled).length < MIN_DIAL_DIGITS ? null : dialled;
 }

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { shouldPublishLocation, useLocation } from '../../maps/location';
 import { locationAPI, ridesAPI } from '../../service/operations';
-import { readId, type RideRecord } from '../../service/records';
+import { readId } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { failureText } from '../../shell/translate';
 import { tr, useLanguage } from '../../shell/language';
@@ -14,17 +14,18 @@ import { useMountedRef } from '../../shell/mounted';
 import { usePressLock } from '../../shell/pressLock';
 import { alertIncomingRide, stopRideAlert } from '../alarm/offerAlarm';
 import { RideRequestCard } from '../controls/RideRequestCard';
-import { isRideBlocked } from '../safety/blockedRides';
+import { firstOfferable } from '../home/workRules';
 import {
   getCachedRide,
   getQueuedRide,
   normalizeRide,
+  offerLifetimeS,
   rejectOfferedRide,
   subscribeQueuedRide,
   type NormalizedRide,
 } from '../store';
 import { acceptNextTrip } from './acceptNextTrip';
-import { OFFER_ALERT_TITLE, offerAlertBody, offerLifetimeS } from './offerAlert';
+import { OFFER_ALERT_TITLE, offerAlertBody } from '../alarm/offerAlertText';
 
 export const OFFER_POLL_MS = 3000;
 export const POSITION_PUBLISH_MS = 2000;
@@ -41,13 +42,15 @@ async function quietStop(): Promise<void> {
   }
 }
 
-/** The offer to show from an available-rides answer: its first ride, unless that one is known. */
+/**
+ * The offer to show from an available-rides answer: the home's choice (the first ride the driver did
+ * not block), unless that one is the ride driven or the one queued.
+ */
 export function offerFromAnswer(answer: unknown): NormalizedRide | null {
-  const rides = (answer as { rides?: unknown } | null)?.rides;
-  const first = Array.isArray(rides) ? (rides[0] as RideRecord | undefined) : undefined;
+  const first = firstOfferable((answer as { rides?: unknown } | null)?.rides);
   const id = readId(first?.id);
   if (!first || !id) return null;
-  if (id === getCachedRide()?.id || id === getQueuedRide()?.id || isRideBlocked(id)) return null;
+  if (id === getCachedRide()?.id || id === getQueuedRide()?.id) return null;
   return normalizeRide(first, 'requested');
 }
 
@@ -201,6 +204,8 @@ export function IncomingOffer() {
   return (
     <View testID="driver-incoming-layer" pointerEvents="box-none" style={styles.layer}>
       <RideRequestCard
+        // A new offer gets a new card: its countdown never starts from the old offer's.
+        key={offer.id}
         testID="driver-incoming-while-trip"
         offer={offer}
         asNext

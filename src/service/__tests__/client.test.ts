@@ -245,6 +245,39 @@ describe('uploads', () => {
     expect(parts(server.seen[1])[0]).toMatchObject({ type: 'application/octet-stream' });
   });
 
+  describe('time limit of a document upload', () => {
+    const realSetTimeout = setTimeout;
+    afterEach(() => jest.useRealTimers());
+
+    // The usual 12 s plus the file's time at 256 kbit/s (32 000 bytes a second).
+    it.each([
+      ['a picture the picker measured at 1 MB', false, { size: 1_000_000 }, 12_000 + 31_250],
+      ['a browser file of 64 000 bytes', true, { file: new Blob([new Uint8Array(64_000)]) }, 12_000 + 2_000],
+      ['a file of unknown size, given the time of the largest allowed', false, {}, 12_000 + 327_680],
+    ])('waits for %s as long as a slow link needs, then gives up', async (_name, web, extra, limit) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      server.handle = () => undefined; // received, never answered
+      const client = loadClient(server.origin, null, web);
+      let outcome: string | undefined;
+      void client
+        .uploadDocument('license', { uri: 'blob:doc', name: 'doc.jpg', mimeType: 'image/jpeg', ...extra })
+        .then(
+          () => (outcome = 'answered'),
+          (error: Error) => (outcome = error.message),
+        );
+      for (let i = 0; i < 400 && server.seen.length === 0; i += 1) {
+        await new Promise((resolve) => realSetTimeout(resolve, 10));
+        await jest.advanceTimersByTimeAsync(0);
+      }
+      expect(server.seen).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(limit - 100);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(100);
+      for (let i = 0; i < 20 && outcome === undefined; i += 1) await new Promise((resolve) => realSetTimeout(resolve, 5));
+      expect(outcome).toBe('Délai de connexion dépassé');
+    });
+  });
+
   it('native: appends the local file as { uri, name, type } with the fallback type', async () => {
     const appended: unknown[][] = [];
     class RecordingFormData {

@@ -1,4 +1,4 @@
-import { textOf, isPhoneVerified, isUserOnline, readId, readNumber, readServerTime } from '../records';
+import { isPhoneVerified, isUserOnline, readId, readNumber, readServerTime, recordList, textOf } from '../records';
 
 describe('record readers', () => {
   it.each([
@@ -11,6 +11,14 @@ describe('record readers', () => {
     [{ id: 1 }, undefined],
   ])('readId(%p) → %p', (value, expected) => {
     expect(readId(value)).toBe(expected);
+  });
+
+  it.each([
+    [[{ id: 1 }, null, 'x', 3, [], { id: 2 }], [{ id: 1 }, [], { id: 2 }]],
+    [{ rides: [] }, []],
+    [null, []],
+  ])('recordList(%p) keeps the records', (value, expected) => {
+    expect(recordList(value)).toEqual(expected);
   });
 
   it.each([

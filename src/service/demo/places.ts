@@ -1,5 +1,7 @@
 // Places of Nouakchott that the demo passenger rides between and the demo place search answers
 // from. Positions are those of the places themselves, to a few hundred metres.
+import { foldText } from '../../shell/textFold';
+
 export type DemoPlace = {
   id: string;
   fr: string;
@@ -25,7 +27,7 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
 
 /** Accents and letter case do not count: "marche" finds "Marché". */
 function folded(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+  return foldText(text).trim();
 }
 
 /** The places whose French or Arabic name holds the text, at most `limit`. */

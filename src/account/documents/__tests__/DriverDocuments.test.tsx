@@ -202,6 +202,73 @@ describe('sending a document', () => {
   });
 });
 
+describe('an upload whose answer is late or whose file is too big', () => {
+  const TIMEOUT = 'Délai de connexion dépassé';
+  const EARLIER = { status: 'rejected', submitted_at: '2026-12-01T10:00:00Z' };
+
+  it.each([
+    ['a first upload now on file', {}, { license: { status: 'pending' } }, true],
+    ['a rejected document replaced by the new one', { license: EARLIER }, { license: { status: 'pending', submitted_at: '2026-12-27T05:00:00Z' } }, true],
+    ['nothing new on file', {}, {}, false],
+    ['the earlier document unchanged', { license: EARLIER }, { license: EARLIER }, false],
+  ])('after a time-out reads the list before saying "not sent": %s', async (_name, first, afterwards, arrived) => {
+    mockGetDocuments.mockResolvedValueOnce({ documents: first }).mockResolvedValue({ documents: afterwards });
+    mockUpload.mockRejectedValueOnce(new Error(TIMEOUT));
+    await mount();
+    await press('driver-doc-upload-license');
+    await choose('الكاميرا');
+    expect(mockGetDocuments).toHaveBeenCalledTimes(2);
+    if (arrived) {
+      expect(screen.queryByTestId('driver-doc-not-sent-license')).toBeNull();
+      expect(getFeedbackSnapshot().toast).toMatchObject({ message: 'وصلت الوثيقة إلى الإدارة للمراجعة.', kind: 'success' });
+      expect(getFeedbackSnapshot().dialog).toBeNull();
+      expect(onUploaded).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('driver-doc-status-license').props.children).toBe('قيد المراجعة');
+    } else {
+      expect(screen.getByTestId('driver-doc-not-sent-license')).toBeTruthy();
+      expect(getFeedbackSnapshot().dialog).toMatchObject({ title: 'الوثائق', message: 'انتهت مهلة الاتصال' });
+      expect(onUploaded).not.toHaveBeenCalled();
+    }
+  });
+
+  it('says "not sent" after a time-out when the list cannot be read either', async () => {
+    mockGetDocuments.mockResolvedValueOnce({ documents: {} }).mockRejectedValue(new Error('down'));
+    mockUpload.mockRejectedValueOnce(new Error(TIMEOUT));
+    await mount('fr');
+    await press('driver-doc-upload-license');
+    await choose('Appareil photo');
+    expect(screen.getByTestId('driver-doc-not-sent-license')).toBeTruthy();
+    // The feedback store writes the client's time-out text in Arabic.
+    expect(getFeedbackSnapshot().dialog).toMatchObject({ title: 'Documents', message: 'انتهت مهلة الاتصال' });
+  });
+
+  it('does not read the list again for a refusal that is not a time-out', async () => {
+    mockUpload.mockRejectedValueOnce(new Error('Fichier invalide'));
+    await mount();
+    await press('driver-doc-upload-license');
+    await choose('الكاميرا');
+    expect(mockGetDocuments).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('driver-doc-not-sent-license')).toBeTruthy();
+  });
+
+  it.each([
+    ['ar', 'الكاميرا', 'الملف أكبر من 10 ميغابايت. اختر صورة أو ملفاً أصغر.', 10 * 1024 * 1024 + 1, false],
+    ['fr', 'Appareil photo', 'Le fichier dépasse 10 Mo. Choisissez une image ou un fichier plus léger.', 10 * 1024 * 1024 + 1, false],
+    ['ar', 'الكاميرا', null, 10 * 1024 * 1024, true],
+  ] as const)('in %s refuses a picture over 10 MB before sending it (%s, %p, %i bytes)', async (language, camera, message, bytes, sends) => {
+    (ImagePicker.launchCameraAsync as jest.Mock).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///big.jpg', mimeType: 'image/jpeg', fileSize: bytes }],
+    });
+    await mount(language);
+    await press('driver-doc-upload-license');
+    await choose(camera);
+    expect(mockUpload).toHaveBeenCalledTimes(sends ? 1 : 0);
+    if (message) expect(getFeedbackSnapshot().dialog).toMatchObject({ message });
+    expect(screen.queryByTestId('driver-doc-not-sent-license')).toBeNull();
+  });
+});
+
 describe('reading the documents', () => {
   it('says when the documents could not be read, and reads again on request', async () => {
     mockGetDocuments.mockRejectedValueOnce(new Error('Network request failed'));

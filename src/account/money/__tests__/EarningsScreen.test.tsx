@@ -15,6 +15,7 @@ import { getFeedbackSnapshot, hideToast } from '@/src/shell/feedback';
 import { formatMru } from '@/src/shell/theme';
 
 import { renderScreen, settle } from '../__fixtures__/screen';
+import { amountInLine } from '../AmountText';
 import { axisLabels, EarningsChart, formatBalance } from '../EarningsChart';
 import { EarningsScreen } from '../EarningsScreen';
 
@@ -39,7 +40,7 @@ beforeEach(() => {
 
 describe('figures', () => {
   it.each([
-    ['ar', `${fr2(1234.5)} أوقية`],
+    ['ar', amountInLine(`${fr2(1234.5)} أوقية`, 'ar')],
     ['fr', `${fr2(1234.5)} MRU`],
   ] as const)('writes the balance with two decimals in %s', async (language, balance) => {
     walletMe.mockResolvedValue({ wallet_balance: 1234.5 });
@@ -47,7 +48,7 @@ describe('figures', () => {
     await renderScreen(<EarningsScreen />, mockStore, language);
     expect(textOf('earn-balance')).toBe(balance);
     fireEvent.press(screen.getByTestId('earn-mode-stats'));
-    expect(textOf('earn-total')).toBe(formatMru(1234.5, language));
+    expect(textOf('earn-total')).toBe(amountInLine(formatMru(1234.5, language), language));
     expect(textOf('earn-today-rides')).toBe('0');
     expect(formatBalance(1200, 'fr')).toBe(`${fr2(1200)} MRU`);
     // A tiny debit rounds to zero, written without a sign.
@@ -56,9 +57,9 @@ describe('figures', () => {
   });
 
   it.each([
-    ['paid with 0 net', { week_start: '2026-12-14', status: 'paid', driver_net_earnings: 0 }, `تمت الرحلة · ${formatMru(0)}`],
+    ['paid with 0 net', { week_start: '2026-12-14', status: 'paid', driver_net_earnings: 0 }, `تمت الرحلة · ${amountInLine(formatMru(0), 'ar')}`],
     ['paid with a null net', { week_start: '2026-12-14', status: 'paid', driver_net_earnings: null }, 'تمت الرحلة'],
-    ['pending', { week_start: '2026-12-14', status: 'open', driver_net_earnings: 80 }, `شحن معلق · ${formatMru(80)}`],
+    ['pending', { week_start: '2026-12-14', status: 'open', driver_net_earnings: 80 }, `شحن معلق · ${amountInLine(formatMru(80), 'ar')}`],
   ])('settlement line: %s', async (_name, week, line) => {
     getEarnings.mockResolvedValue({ current_week: week });
     await renderScreen(<EarningsScreen />, mockStore);
@@ -83,6 +84,34 @@ describe('figures', () => {
   });
 });
 
+describe('one order for amounts', () => {
+  const LRI = '\u2066';
+  const PDI = '\u2069';
+  it.each([
+    ['an amount with its unit, in Arabic', `1${'\u202F'}500 أوقية`, 'ar', `${LRI}1${'\u202F'}500${PDI} أوقية`],
+    ['a debit keeps its sign with the figure', '-40 أوقية', 'ar', `${LRI}-40${PDI} أوقية`],
+    ['a credit keeps its plus with the figure', '+90,50 أوقية', 'ar', `${LRI}+90,50${PDI} أوقية`],
+    ['a bare figure', `1${'\u202F'}234,50`, 'ar', `${LRI}1${'\u202F'}234,50${PDI}`],
+    ['a dash for no amount stays as it is', '—', 'ar', '—'],
+    ['French is left as written', '-40 MRU', 'fr', '-40 MRU'],
+  ])('writes %s', (_name, text, language, expected) => {
+    expect(amountInLine(text, language)).toBe(expected);
+  });
+
+  it.each(['ar', 'fr'] as const)('draws every amount of the tab the same way in %s', async (language) => {
+    walletMe.mockResolvedValue({ wallet_balance: 1500 });
+    getEarnings.mockResolvedValue({ today_earnings: 80, total_earnings: 1234.5 });
+    await renderScreen(<EarningsScreen />, mockStore, language);
+    const direction = language === 'ar' ? 'rtl' : 'ltr';
+    expect(StyleSheet.flatten(screen.getByTestId('earn-balance').props.style).writingDirection).toBe(direction);
+    fireEvent.press(screen.getByTestId('earn-mode-stats'));
+    for (const id of ['earn-today', 'earn-total']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).writingDirection).toBe(direction);
+      expect(textOf(id).startsWith('\u2066')).toBe(language === 'ar');
+    }
+  });
+});
+
 describe('failed reads', () => {
   it('shows a retry in place of the figures, never a made-up 0,00, and recovers on retry', async () => {
     getEarnings.mockRejectedValueOnce(new Error('تعذر الاتصال'));
@@ -96,7 +125,7 @@ describe('failed reads', () => {
     await act(async () => fireEvent.press(screen.getByTestId('driver-earnings-error-retry')));
     await settle();
     expect(screen.queryByTestId('driver-earnings-error')).toBeNull();
-    expect(textOf('earn-balance')).toBe(`${fr2(10)} أوقية`);
+    expect(textOf('earn-balance')).toBe(amountInLine(`${fr2(10)} أوقية`, 'ar'));
   });
 
   it('keeps the last good figures when a later earnings read fails', async () => {
@@ -107,7 +136,7 @@ describe('failed reads', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     await settle();
     expect(getFeedbackSnapshot().toast?.message).toBe('تعذر تحميل المحفظة');
-    expect(textOf('earn-balance')).toBe(`${fr2(10)} أوقية`);
+    expect(textOf('earn-balance')).toBe(amountInLine(`${fr2(10)} أوقية`, 'ar'));
     view.unmount();
   });
 
@@ -149,13 +178,13 @@ describe('chart', () => {
     getEarnings.mockResolvedValue({ chart: { day: [{ label: 'x', amount: 1 }, { label: 'y', amount: 2 }, { label: 'z', amount: 3 }], week: [{ label: 'w1', amount: 5 }, { label: 'w2', amount: 6 }, { label: 'w3', amount: 7 }], month: [{ label: 'm', amount: 9 }] } });
     await renderScreen(<EarningsScreen />, mockStore);
     expect(screen.getAllByTestId(/^earn-bar-\d+$/)).toHaveLength(3);
-    expect(textOf('earn-chart-selected')).toBe(`z · ${formatMru(3)}`);
+    expect(textOf('earn-chart-selected')).toBe(`z · ${amountInLine(formatMru(3), 'ar')}`);
     fireEvent.press(screen.getByTestId('earn-period-week'));
     fireEvent.press(screen.getByTestId('earn-bar-0'));
-    expect(textOf('earn-chart-selected')).toBe(`w1 · ${formatMru(5)}`);
+    expect(textOf('earn-chart-selected')).toBe(`w1 · ${amountInLine(formatMru(5), 'ar')}`);
     fireEvent.press(screen.getByTestId('earn-period-month'));
     fireEvent.press(screen.getByTestId('earn-period-week'));
-    expect(textOf('earn-chart-selected')).toBe(`w3 · ${formatMru(7)}`);
+    expect(textOf('earn-chart-selected')).toBe(`w3 · ${amountInLine(formatMru(7), 'ar')}`);
     expect(screen.getByTestId('earn-period-week').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 const mockStore = new Map<string, string>();
@@ -20,6 +20,7 @@ import { getFeedbackSnapshot, hideDialog } from '@/src/shell/feedback';
 import { formatMru } from '@/src/shell/theme';
 
 import { renderScreen, settle } from '../__fixtures__/screen';
+import { amountInLine } from '../AmountText';
 import { FulvexWalletScreen, OUTCOME_PRESS_GUARD_MS } from '../FulvexWalletScreen';
 import { NuvraWalletScreen } from '../NuvraWalletScreen';
 import { WalletFace } from '../WalletFace';
@@ -68,8 +69,9 @@ describe('card face', () => {
     await renderScreen(<WalletFace variant="nuvra" title="T" subtitle="S" amount={1234.5} onPress={() => undefined} balanceTestID="amount" />, mockStore, language);
     expect(style('wallet-emblem-nuvra')).toMatchObject({ top: 64, ...edge });
     expect(style('wallet-arrow-nuvra')).toMatchObject(language === 'ar' ? { left: expect.any(Number) } : { right: expect.any(Number) });
-    expect(style('amount')).toMatchObject({ writingDirection: 'ltr', direction: 'ltr' });
-    expect(textOf('amount')).toBe(formatMroAmount(1234.5));
+    // The figure reads left to right in both: isolated inside the Arabic line, bare in French.
+    expect(style('amount')).toMatchObject({ writingDirection: language === 'ar' ? 'rtl' : 'ltr' });
+    expect(textOf('amount')).toBe(language === 'ar' ? `\u2066${formatMroAmount(1234.5)}\u2069` : formatMroAmount(1234.5));
     expect(style('wallet-amount-row-nuvra').flexDirection).toBe(row);
   });
 
@@ -92,8 +94,8 @@ describe('wallet hub', () => {
   it('shows both balances and opens each wallet', async () => {
     walletMe.mockResolvedValue({ wallet_balance: 1500 });
     await renderScreen(<WalletHubScreen />, mockStore);
-    expect(textOf('driver-hub-topup-balance')).toBe(formatMroAmount(1500));
-    expect(textOf('driver-hub-nuvra-balance')).toBe(formatMroAmount(0));
+    expect(textOf('driver-hub-topup-balance')).toBe(amountInLine(formatMroAmount(1500), 'ar'));
+    expect(textOf('driver-hub-nuvra-balance')).toBe(amountInLine(formatMroAmount(0), 'ar'));
     expect(textOf('driver-wallet-never-passenger')).toBe('لا تمس محفظة الزبون أبداً.');
     expect(screen.queryByTestId('driver-wallet-hub-loading')).toBeNull();
     fireEvent.press(screen.getByTestId('driver-topup-wallet'));
@@ -108,7 +110,7 @@ describe('wallet hub', () => {
     expect(textOf('driver-hub-nuvra-balance')).toBe('—');
     await act(async () => fireEvent.press(screen.getByTestId('driver-wallet-hub-error-retry')));
     await settle();
-    expect(textOf('driver-hub-topup-balance')).toBe(formatMroAmount(1500));
+    expect(textOf('driver-hub-topup-balance')).toBe(amountInLine(formatMroAmount(1500), 'ar'));
     expect(screen.queryByTestId('driver-wallet-hub-error')).toBeNull();
   });
 });
@@ -136,6 +138,20 @@ describe('trip-earnings wallet', () => {
     expect(getFeedbackSnapshot().dialog).toMatchObject({ title: 'محفظة نوفرا', message: 'تعذر تحميل المحفظة' });
     expect(textOf('driver-nuvra-wallet-balance')).toBe('—');
     expect(screen.getByTestId('driver-nuvra-wallet-error')).toBeTruthy();
+  });
+});
+
+describe('movements drawn from malformed records', () => {
+  it.each([
+    ['a number note as its digits', { wallet: 'nuvra', note: 42, amount: 5 }, '42', `+${formatMru(5, 'fr')}`],
+    ['an object note as the default title', { wallet: 'nuvra', note: { fr: 'x' }, amount: '7' }, 'Portefeuille Nuvra', `+${formatMru(7, 'fr')}`],
+    ['an array amount as 0', { wallet: 'nuvra', note: 'Bonus', amount: [3] }, 'Bonus', formatMru(0, 'fr')],
+    ['a tiny credit without a sign', { wallet: 'nuvra', note: 'Arrondi', amount: 0.004 }, 'Arrondi', '0,00 MRU'],
+  ])('draws %s', async (_name, item, title, amount) => {
+    walletHistory.mockResolvedValue({ items: [item] });
+    await renderScreen(<NuvraWalletScreen />, mockStore, 'fr');
+    expect(within(screen.getByTestId('driver-nuvra-movement-0')).getByText(title)).toBeTruthy();
+    expect(textOf('driver-nuvra-movement-0-amount')).toBe(amount);
   });
 });
 
@@ -170,7 +186,7 @@ describe('top-up wallet', () => {
     await renderScreen(<FulvexWalletScreen />, mockStore);
     fireEvent.press(screen.getByTestId('driver-wallet-charge-cta'));
     fireEvent.press(screen.getByTestId('driver-wallet-pack-1000'));
-    expect(textOf('driver-fulvex-confirm-amount')).toBe(formatMru(1000));
+    expect(textOf('driver-fulvex-confirm-amount')).toBe(amountInLine(formatMru(1000), 'ar'));
     act(() => void consumeBackAction());
     expect(screen.getByTestId('driver-fulvex-amount')).toBeTruthy();
     expect(screen.getByTestId('driver-wallet-pack-1000').props.accessibilityState).toMatchObject({ selected: true });

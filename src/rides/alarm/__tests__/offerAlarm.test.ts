@@ -377,6 +377,66 @@ describe('stops', () => {
     expect(cancelVibration.mock.calls.length).toBe(cancels);
   });
 
+  it.each([
+    ['the alarm started in the background', async () => {
+      appState.currentState = 'background';
+      return alertIncomingRide(offer('r1'));
+    }],
+    ['the watcher when the app leaves', async () => {
+      await alertIncomingRide(offer('r1'));
+      moveApp('background');
+    }],
+  ])('a stop during the channel set-up leaves no notification: %s', async (_name, start) => {
+    const channel = deferred<null>();
+    notifications.setNotificationChannelAsync.mockReturnValueOnce(channel.promise);
+    const alerting = start();
+    await flush();
+    await stopRideAlert();
+    channel.resolve(null);
+    await alerting;
+    await flush();
+    expect(notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
+    expect([...mockPresented.keys()]).toEqual([]);
+  });
+
+  it('a stop while the notification is being scheduled takes it away again', async () => {
+    appState.currentState = 'background';
+    const schedule = deferred<void>();
+    // The notification shows once the schedule call answers, after the stop's own dismissal ran.
+    notifications.scheduleNotificationAsync.mockImplementationOnce((request: { identifier: string }) =>
+      schedule.promise.then(() => {
+        mockPresented.set(request.identifier, request);
+        return request.identifier;
+      }),
+    );
+    const alerting = alertIncomingRide(offer('r1'));
+    await flush();
+    await stopRideAlert();
+    schedule.resolve();
+    await alerting;
+    expect([...mockPresented.keys()]).toEqual([]);
+  });
+
+  it('a failed rewind of a stopped alarm never removes the player of the alarm that followed', async () => {
+    await alertIncomingRide(offer('r0'));
+    await stopRideAlert();
+    const seek = deferred<void>();
+    sound().seekTo.mockReturnValueOnce(seek.promise);
+    const first = alertIncomingRide(offer('r1'));
+    await flush();
+    await stopRideAlert();
+    await alertIncomingRide(offer('r2'));
+    expect(sound().playing).toBe(true);
+    seek.reject(new Error('seek failed'));
+    await first;
+    expect(sound().remove).not.toHaveBeenCalled();
+    expect(sound().playing).toBe(true);
+    // The next alarm still finds the same loaded sound.
+    await stopRideAlert();
+    await alertIncomingRide(offer('r3'));
+    expect(mockPlayers).toHaveLength(1);
+  });
+
   it('the timer of a stopped alarm never stops a newer one', async () => {
     await alertIncomingRide(offer('r1', { expiresInS: 5 }));
     await stopRideAlert();

@@ -27,6 +27,9 @@ describe('countdown window', () => {
     [null, null, 35, 35],
     [20, undefined, 20, 20],
     [0.5, 3, 1, 1],
+    // Empty text is no number: the full window, not a countdown already at 0.
+    [20, '', 20, 20],
+    ['', 10, 35, 10],
   ])('window %p with %p left counts %p / %p', (windowS, left, expectedWindow, expectedLeft) => {
     expect(offerWindow({ offer_window_seconds: windowS, offer_expires_in_seconds: left })).toEqual({
       windowS: expectedWindow,

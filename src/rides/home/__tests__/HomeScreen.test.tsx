@@ -67,10 +67,15 @@ jest.mock('../../../maps/useRideDirections', () => ({
   },
 }));
 
-const mockCard = { props: {} as Record<string, any> };
+// The card records its props and each card mounted (a countdown lives and dies with its card).
+const mockCard = { props: {} as Record<string, any>, mounts: [] as string[] };
 jest.mock('../../controls/RideRequestCard', () => ({
-  RideRequestCard: (props: Record<string, unknown>) => {
+  RideRequestCard: (props: Record<string, any>) => {
     mockCard.props = props;
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => {
+      mockCard.mounts.push(props.offer.id);
+    }, []);
     const { View } = jest.requireActual('react-native');
     return <View testID="driver-incoming-request" />;
   },
@@ -166,6 +171,15 @@ describe('the home screen', () => {
     expect(mockMap.props.routeCoordinates).toHaveLength(2);
     expect(mockMap.props.markerKind).toBe('nav');
     expect(screen.queryByTestId('driver-gps-banner')).toBeNull();
+  });
+
+  it('an offer that replaces another gets a card of its own', async () => {
+    mockCard.mounts = [];
+    const view = await show(loopIn('request', OFFER));
+    mockLoop = loopIn('request', { ...OFFER, id: 'r2' });
+    view.rerender(<HomeScreen />);
+    await act(async () => undefined);
+    expect(mockCard.mounts).toEqual(['r1', 'r2']);
   });
 
   it('an open offer draws no route and no drop-off callout', async () => {

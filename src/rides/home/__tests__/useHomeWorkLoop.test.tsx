@@ -487,7 +487,7 @@ describe('the offer alarm', () => {
     expect(alarm.alertIncomingRide).toHaveBeenCalledWith({
       rideId: 'r1',
       title: 'طلب جديد',
-      body: 'سوق العاصمة → الميناء · 22 ث',
+      body: 'سوق العاصمة → الميناء · 150 أوقية · 22 ث',
       expiresInS: 22,
     });
     await act(async () => loop.declineOffer());

@@ -16,17 +16,25 @@ jest.mock('../../alarm/offerAlarm', () => ({
   alertIncomingRide: jest.fn(async () => undefined),
   stopRideAlert: jest.fn(async () => undefined),
 }));
-// The offer card has its own tests; here it only has to show the offer and pass the presses on.
+// The offer card has its own tests; here it only has to show the offer, pass the presses on and
+// note each card it mounts (a countdown lives and dies with its card).
+const mockCardMounts: string[] = [];
 jest.mock('../../controls/RideRequestCard', () => {
   const { Pressable, Text, View } = require('react-native');
+  const { useEffect } = require('react');
   return {
-    RideRequestCard: ({ offer, onAccept, onDecline, busy, testID }: any) => (
+    RideRequestCard: function MockCard({ offer, onAccept, onDecline, busy, testID }: any) {
+      useEffect(() => {
+        mockCardMounts.push(offer.id);
+      }, []);
+      return (
       <View testID={testID}>
         <Text>{`offer:${offer.id}`}</Text>
         <Pressable testID="card-accept" disabled={busy} onPress={onAccept} />
         <Pressable testID="card-decline" disabled={busy} onPress={onDecline} />
       </View>
-    ),
+      );
+    },
   };
 });
 const mockLocation = { location: { latitude: 18.08, longitude: -15.96, heading: 90, speed: 4, accuracy: 6 }, isLive: true, gpsStatus: 'ok' };
@@ -77,6 +85,7 @@ beforeEach(() => {
   mockApi.getCurrent.mockReturnValue(new Promise(() => undefined));
   alertIncomingRide.mockClear();
   stopRideAlert.mockClear();
+  mockCardMounts.length = 0;
   act(() => hideToast());
 });
 
@@ -104,15 +113,28 @@ describe('polling', () => {
   });
 
   it.each([
-    ['the current ride', DRIVEN.id],
-    ['a blocked ride', 'o-blocked'],
-  ])('does not offer %s first in the list, even when the second ride is new', async (_name, id) => {
+    ['the current ride first: nothing, even when the second ride is new', DRIVEN.id, null],
+    ['a blocked ride first: the next ride of the list, as on the home', 'o-blocked', 'o-2'],
+  ])('%s', async (_name, id, offered) => {
     markRideBlocked('o-blocked');
     mockApi.getAvailable.mockResolvedValue({ rides: [{ ...OFFER, id }, { ...OFFER, id: 'o-2' }] });
     await mount();
     expect(mockApi.getAvailable).toHaveBeenCalled();
-    expect(shownOffer()).toBeNull();
-    expect(alertIncomingRide).not.toHaveBeenCalled();
+    if (offered) {
+      expect(screen.getByText(`offer:${offered}`)).toBeTruthy();
+      expect(alertIncomingRide).toHaveBeenCalledWith(expect.objectContaining({ rideId: offered }));
+    } else {
+      expect(shownOffer()).toBeNull();
+      expect(alertIncomingRide).not.toHaveBeenCalled();
+    }
+  });
+
+  it('an offer that replaces another gets a card of its own', async () => {
+    await mount();
+    mockApi.getAvailable.mockResolvedValue({ rides: [{ ...OFFER, id: 'o-2' }] });
+    await advance(OFFER_POLL_MS);
+    expect(screen.getByText('offer:o-2')).toBeTruthy();
+    expect(mockCardMounts).toEqual(['o-1', 'o-2']);
   });
 
   it('skips a tick while the previous read runs and drops a read that ends after unmount', async () => {
@@ -154,9 +176,9 @@ describe('lifetime and alarm', () => {
   });
 
   it.each([
-    ['ar', 'طلب رحلة جديد', '4.2 كم · 150 أوقية · 35 ث'],
-    ['fr', 'Nouvelle demande de course', '4.2 km · 150 MRU · 35 s'],
-  ] as const)('raises the alarm in %s with the title and the figures of the offer', async (language, title, tail) => {
+    ['ar', 'طلب رحلة جديد', '4.2 كم · 150 أوقية · 20 ث'],
+    ['fr', 'Nouvelle demande de course', '4.2 km · 150 MRU · 20 s'],
+  ] as const)('raises the alarm in %s with the title, the figures of the offer and the seconds it stays open', async (language, title, tail) => {
     await mount(language);
     const alert = alertIncomingRide.mock.calls[0][0];
     expect(alert.title).toBe(title);
