@@ -14,6 +14,7 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   // Ride flow: trip sheets, chat, contact bar, offers during a trip
   // Ride flow: pickup, arrived, trip, done
   'الرحلة لم تعد متاحة': ['La course n’est plus disponible', 'The ride is no longer available'],
+  'متابعة': ['Continuer', 'Continue'],
   // Multi-service
   // Account: sign-in, code, onboarding
   'سنة المركبة بين 2004 و': ['Année du véhicule entre 2004 et', 'Vehicle year between 2004 and'],
