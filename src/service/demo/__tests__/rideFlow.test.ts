@@ -36,7 +36,8 @@ describe('ride flow from offer to rating', () => {
       created_at: '2026-03-18T12:00:00.000Z',
     });
     expect((await demo.call('/rides/available')).rides).toEqual([
-      { ...requested, priority_rank: 1, priority_distance_km: 1.1 },
+      // A request without a pickup position has no distance to it.
+      { ...requested, priority_rank: 1 },
     ]);
     expect(await current('driver')).toBeNull();
     expect((await current('passenger')).id).toBe(requested.id);
