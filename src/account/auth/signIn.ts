@@ -3,6 +3,7 @@
 import { SMS_FREE_LOGIN_CODE } from '../../service/config';
 import { routeValue } from '../../shell/routeParams';
 import type { User } from '../../service/records';
+import { failureText } from '../../shell/translate';
 import { driverNextPath } from './nextPath';
 import { applyPendingDriverProfile, clearPendingDriverProfile, savePendingDriverProfile } from './pendingProfile';
 import { normalizePhone, validPhone } from './phone';
@@ -67,7 +68,7 @@ export async function submitAuth(mode: AuthMode, fields: AuthFields, session: Au
     await applyPendingDriverProfile(session.refreshUser);
     return { kind: 'replace', path: driverNextPath(user) };
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : SEND_FAILED;
+    const message = failureText(error, SEND_FAILED, 'code');
     return { kind: 'error', message, check: false };
   }
 }

@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supportChatAPI } from '../../service/operations';
 import { textOf } from '../../service/records';
-import { toArabic } from '../../shell/feedback';
+import { failureText, failureToArabic } from '../../shell/translate';
 import { rowDirection, useLanguage } from '../../shell/language';
 import { LatestWins } from '../../shell/latestWins';
 import { useMountedRef } from '../../shell/mounted';
@@ -34,8 +34,7 @@ export type DriverAdminChatProps = {
 };
 
 function errorText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return toArabic(message);
+  return failureToArabic(failureText(error));
 }
 
 export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {

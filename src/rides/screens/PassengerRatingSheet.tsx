@@ -9,6 +9,7 @@ import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { useBackAction } from '../../shell/backNavigation';
 import { trimmedText } from '../../service/records';
 import { showToast } from '../../shell/feedback';
+import { failureText } from '../../shell/translate';
 import { rowDirection, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -65,7 +66,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
       try {
         await ridesAPI.ratePassenger(rideId, stars, { comment: trimmed || undefined, tags });
       } catch (error) {
-        const message = error instanceof Error && error.message.trim() ? error.message : t('rateSendFail');
+        const message = failureText(error, t('rateSendFail'), 'ride');
         if (isAlreadyRated(message)) finish();
         else if (!finished.current) showToast(message, 'error', { subject: 'ride' });
         return;

@@ -7,6 +7,7 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   'تعذر فتح تطبيق الاتصال': ['Impossible d’ouvrir l’application d’appel', 'Could not open the phone app'],
   'تعذر فتح الرابط': ['Impossible d’ouvrir le lien', 'Could not open the link'],
   // Service, shell and maps
+  'العودة إلى الرئيسية': ['Retour à l’accueil', 'Back to home'],
   // Ride flow: store and alarm
   // Ride flow: map controls, HUD, offer card, safety help
   // Ride flow: home screen
