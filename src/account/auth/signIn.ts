@@ -70,7 +70,8 @@ export async function submitAuth(mode: AuthMode, fields: AuthFields, session: Au
   } catch (error) {
     // The Arabic form of a known failure (a cut connection, a server error), else the service's own
     // words; never a technical text such as "Failed to fetch".
-    const message = failureToArabic(failureText(error, SEND_FAILED, 'code'), 'code') || SEND_FAILED;
+    const known = error instanceof Error ? failureToArabic(failureText(error, SEND_FAILED, 'code'), 'code') : '';
+    const message = known || SEND_FAILED;
     return { kind: 'error', message, check: false };
   }
 }
