@@ -115,7 +115,7 @@ async function walkRide(lang, prefix) {
     // Arabic in every language; the amount sits in a left-to-right isolate inside the sentence.
     assert.equal(
       await page.getByTestId('driver-done-collect').innerText(),
-      `حصّل من الراكب \u2066${fare} MRU\u2069 نقداً`,
+      paysCash ? `حصّل من الراكب \u2066${fare} MRU\u2069 نقداً` : 'الأجرة مدفوعة إلكترونياً، لا تحصّل شيئاً من الراكب',
     );
     const sheetBox = await box(page, 'driver-rate-submit');
     assert.ok(sheetBox.y + sheetBox.height <= 844, 'the rating sheet fits the screen');

@@ -27,6 +27,8 @@ const NOT_THESE_SCREENS = /Failed to load resource|WebGL|GL_|maplibre|Requiring 
 const asked = [];
 /** Trips the stand-in holds; a published one is kept although its answer never goes out. */
 const trips = [];
+/** Whether the stand-in lacks the parcel operations altogether (the mock's parcel answers then). */
+let lacksParcels = false;
 
 function json(res, status, body) {
   res.writeHead(status, { 'content-type': 'application/json' });
@@ -45,6 +47,7 @@ async function service(req, res) {
   if (!url.pathname.startsWith('/api/')) return false;
   const route = `${req.method} ${url.pathname.slice(4)}`;
   asked.push(route);
+  if (lacksParcels && route.includes(' /driver/v2/parcels/')) return json(res, 404);
   switch (route) {
     case 'GET /auth/me':
       return json(res, 200, { user: DRIVER });
@@ -135,4 +138,30 @@ test('a trip the service took without answering is read back and listed once, it
     assert.equal(trips.length, 1);
     assert.equal(trips[0].price_per_seat, 1500);
     await shot(page, '4-trips-after-time-out');
+  }));
+
+test('the mock parcel of a release build, accepted and picked up, can be left: its code is never shown', () =>
+  withDriver(async ({ page }) => {
+    lacksParcels = true;
+    try {
+      await page.goto(server.url + '/v2/parcel');
+      await page.getByText('طلب طرد جديد').waitFor({ timeout: 30000 });
+      await page.getByText('تجريبي · بيانات محلية').first().waitFor();
+      await button(page, 'قبول الطرد').click();
+      await page.getByText('توصيل طرد').waitFor({ timeout: 15000 });
+      await button(page, 'وصلت إلى المرسل').click();
+      await button(page, 'تأكيد الاستلام').click();
+      await page.getByText('في الطريق إلى المستلم').waitFor({ timeout: 15000 });
+      await button(page, 'وصلت إلى المستلم').click();
+      await page.getByText('اطلب الرمز من المستلم').waitFor();
+      assert.equal(await page.getByText('الرمز التجريبي', { exact: false }).count(), 0);
+      await shot(page, '5-mock-parcel-code');
+      await button(page, 'ترك الطرد التجريبي').click();
+      await onPath(page, '/v2/home');
+      await page.goto(server.url + '/v2/parcel');
+      await page.getByText('طلب طرد جديد').waitFor({ timeout: 30000 });
+      assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('v2mock_parcel') ?? '{}').status), 'offered');
+    } finally {
+      lacksParcels = false;
+    }
   }));

@@ -272,6 +272,11 @@ export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** The one payment rule: cash is a `payment_method` that is missing, empty or "cash"; any other is paid already. */
+export function isCashPayment(method: unknown): boolean {
+  return method === null || method === undefined || method === '' || method === 'cash';
+}
+
 /** A text to draw as it stands: a finite number as its digits, anything else (an object) as "". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,9 +1,9 @@
 // The sign-in screen's submit as plain steps: the form checks, the pending details, the phone start
 // and, when the service skips the SMS, the sign-in with the agreed code.
 import { SMS_FREE_LOGIN_CODE } from '../../service/config';
-import { failureText, failureToArabic } from '../../shell/feedback';
 import { routeValue } from '../../shell/routeParams';
 import type { User } from '../../service/records';
+import { failureText, failureToArabic } from '../../shell/translate';
 import { driverNextPath } from './nextPath';
 import { applyPendingDriverProfile, clearPendingDriverProfile, savePendingDriverProfile } from './pendingProfile';
 import { normalizePhone, validPhone } from './phone';
@@ -70,8 +70,7 @@ export async function submitAuth(mode: AuthMode, fields: AuthFields, session: Au
   } catch (error) {
     // The Arabic form of a known failure (a cut connection, a server error), else the service's own
     // words; never a technical text such as "Failed to fetch".
-    const known = error instanceof Error ? failureToArabic(failureText(error, SEND_FAILED, 'code'), 'code') : '';
-    const message = known || SEND_FAILED;
+    const message = failureToArabic(failureText(error, SEND_FAILED, 'code'), 'code') || SEND_FAILED;
     return { kind: 'error', message, check: false };
   }
 }

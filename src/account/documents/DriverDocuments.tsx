@@ -13,6 +13,7 @@ import { useAuth } from '@/src/service/session';
 import { AUTH_TOKEN_KEY } from '@/src/service/storageKeys';
 import { useCountdown } from '@/src/shell/countdown';
 import { showDialog, showToast } from '@/src/shell/feedback';
+import { failureText } from '@/src/shell/translate';
 import { useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { cardShadow, colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
@@ -54,7 +55,7 @@ export function arrivedAfterAll(before: DriverDocument | null | undefined, after
 }
 
 function failureMessage(error: unknown, texts: DocsText): string {
-  return error instanceof Error && error.message.trim() ? error.message : texts.sendFail;
+  return failureText(error, texts.sendFail);
 }
 
 export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {

@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supportChatAPI } from '../../service/operations';
 import { textOf } from '../../service/records';
-import { toArabic } from '../../shell/feedback';
+import { failureText, failureToArabic } from '../../shell/translate';
 import { useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -33,8 +33,7 @@ export type DriverAdminChatProps = {
 };
 
 function errorText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return toArabic(message);
+  return failureToArabic(failureText(error));
 }
 
 export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {

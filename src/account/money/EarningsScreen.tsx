@@ -10,6 +10,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { driversAPI, ridesAPI, walletAPI } from '@/src/service/operations';
 import { readNumber, type EarningsSummary, type WalletSummary } from '@/src/service/records';
 import { showToast } from '@/src/shell/feedback';
+import { failureText } from '@/src/shell/translate';
 import { tr, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru, radius } from '@/src/shell/theme';
@@ -19,7 +20,7 @@ import { amountInLine, AmountText } from './AmountText';
 import { EarningsChart, formatBalance } from './EarningsChart';
 import { buildEarningsChart, hasServiceChart, walletTopupBalance, type HistoryAnswer } from './figures';
 import { LoadError } from './LoadError';
-import { errorMessage, useFocusLoad } from './screenLoad';
+import { useFocusLoad } from './screenLoad';
 
 export type EarningsMode = 'account' | 'stats';
 export type EarningsPeriod = 'day' | 'week' | 'month';
@@ -121,7 +122,7 @@ export function EarningsScreen() {
     earnings.catch((error: unknown) => {
       if (!mounted.current) return;
       setEarningsFailed(true);
-      showToast(errorMessage(error, t('walletLoadFail')), 'error');
+      showToast(failureText(error, t('walletLoadFail')), 'error');
     });
     const [summary, wallet, history] = await Promise.allSettled([earnings, walletAPI.me(), ridesAPI.getHistory()]);
     if (!mounted.current) return;

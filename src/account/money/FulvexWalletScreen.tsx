@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native'
 
 import { MAP_GREEN } from '@/src/rides/controls/mapTheme';
 import { useBackAction } from '@/src/shell/backNavigation';
-import { failureToArabic } from '@/src/shell/feedback';
+import { failureToArabic } from '@/src/shell/translate';
 import { tr, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { usePressLock } from '@/src/shell/pressLock';

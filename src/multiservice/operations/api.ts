@@ -218,11 +218,6 @@ function sameFields(record: unknown, fields: Record<string, unknown>): boolean {
 // same fields reads the service's list first, so a retry never creates the record twice.
 const unsureCreations = new Set<string>();
 
-/** Forgets the creations left unsure (a new session, a test). */
-export function forgetUnsureCreations(): void {
-  unsureCreations.clear();
-}
-
 /**
  * A creation through `withMock` whose time-out is settled by `findBack` (the record with these
  * fields in the service's list, or null). A retry after an unsure outcome looks first.

@@ -3,6 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { trimmedText } from '../../service/records';
 import { useAuth } from '../../service/session';
 import { showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
@@ -26,8 +27,8 @@ export function DriverRideChat({ status = 'accepted', testID = 'driver-ride-chat
   const [open, setOpen] = useState(false);
   // Read on every drawing: the store's current ride has no listeners, and the trip screens redraw often.
   const ride = chatRide(status);
-  const name = getCachedRide()?.passenger_name || ride.passenger_name || tr('الراكب');
-  const title = `${tr('محادثة مع')} ${String(name)}`;
+  const name = trimmedText(getCachedRide()?.passenger_name) || trimmedText(ride.passenger_name) || tr('الراكب');
+  const title = `${tr('محادثة مع')} ${name}`;
 
   const onPress = () => {
     const target = chatRide(status);

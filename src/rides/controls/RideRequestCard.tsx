@@ -46,25 +46,55 @@ export type RideRequestCardProps = {
 type WebAnimatable = { animate?: (frames: Keyframe[], options: KeyframeAnimationOptions) => { cancel(): void } };
 
 /**
- * Seconds left and the spent share of the window. Restarts only when the offer's id changes: the home
- * poll hands a fresh record of the same offer every few seconds. The seconds change at each whole
- * second left; the fill's scale is run by the platform (the native driver on the phones, a CSS
- * animation of the fill element in the web build), so no JavaScript runs between two seconds.
+ * The spent share of the window, run by the platform (the native driver on the phones, a CSS
+ * animation of the fill element in the web build), so no JavaScript runs while it fills. Restarts
+ * only when the offer's id changes: the home poll hands a fresh record of the same offer every few
+ * seconds.
  */
-function useOfferCountdown(
-  offer: NormalizedRide,
-  fill: RefObject<View | null>,
-): { seconds: number; progress: Animated.Value } {
+function useOfferFill(offer: NormalizedRide, fill: RefObject<View | null>): Animated.Value {
   const { windowS, remainingS } = offerWindow(offer);
   const latest = useRef({ windowS, remainingS });
   latest.current = { windowS, remainingS };
-  const [seconds, setSeconds] = useState(() => Math.ceil(remainingS));
   const progress = useRef(new Animated.Value(1 - remainingS / windowS)).current;
 
   useEffect(() => {
     const { windowS: w, remainingS: r } = latest.current;
-    const deadline = Date.now() + r * 1000;
     const spent = 1 - r / w;
+    progress.setValue(spent);
+    if (Platform.OS === 'web') {
+      const node = fill.current as unknown as WebAnimatable | null;
+      const running = node?.animate?.([{ transform: `scaleX(${spent})` }, { transform: 'scaleX(1)' }], {
+        duration: r * 1000,
+        easing: 'linear',
+        fill: 'forwards',
+      });
+      return () => running?.cancel();
+    }
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: r * 1000,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [offer.id, progress, fill]);
+
+  return progress;
+}
+
+/**
+ * The accept button's title with the seconds left, changed at each whole second left; only this
+ * text renders again, not the card. Restarts only when the offer's id changes.
+ */
+function CountdownTitle({ offer, title, unit }: { offer: NormalizedRide; title: string; unit: string }) {
+  const { remainingS } = offerWindow(offer);
+  const latest = useRef(remainingS);
+  latest.current = remainingS;
+  const [seconds, setSeconds] = useState(() => Math.ceil(remainingS));
+
+  useEffect(() => {
+    const deadline = Date.now() + latest.current * 1000;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const tick = () => {
       const now = Date.now();
@@ -73,33 +103,12 @@ function useOfferCountdown(
       timer = left > 0 ? setTimeout(tick, left % 1000 || 1000) : null;
     };
     tick();
-    progress.setValue(spent);
-    let stop: () => void;
-    if (Platform.OS === 'web') {
-      const node = fill.current as unknown as WebAnimatable | null;
-      const running = node?.animate?.([{ transform: `scaleX(${spent})` }, { transform: 'scaleX(1)' }], {
-        duration: r * 1000,
-        easing: 'linear',
-        fill: 'forwards',
-      });
-      stop = () => running?.cancel();
-    } else {
-      const animation = Animated.timing(progress, {
-        toValue: 1,
-        duration: r * 1000,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      });
-      animation.start();
-      stop = () => animation.stop();
-    }
     return () => {
       if (timer !== null) clearTimeout(timer);
-      stop();
     };
-  }, [offer.id, progress, fill]);
+  }, [offer.id]);
 
-  return { seconds, progress };
+  return <Text style={[fonts.bold, styles.acceptText]}>{`${title} · ${seconds} ${unit}`}</Text>;
 }
 
 export function RideRequestCard({
@@ -116,7 +125,7 @@ export function RideRequestCard({
   const { width } = useWindowDimensions();
   const bottom = useFloatingBottom(OFFER_BOTTOM_GAP);
   const fillRef = useRef<View>(null);
-  const { seconds, progress } = useOfferCountdown(offer, fillRef);
+  const progress = useOfferFill(offer, fillRef);
 
   const figures = offerFigures(offer, { pickupMinutes, dropoffMinutes, kmUnit: t('km'), minUnit: t('minutesShort') });
   const row = rowDirection(isRTL);
@@ -265,7 +274,7 @@ export function RideRequestCard({
             pointerEvents="none"
             style={[styles.fill, { transformOrigin: isRTL ? 'right' : 'left', transform: [{ scaleX: progress }] }]}
           />
-          <Text style={[fonts.bold, styles.acceptText]}>{`${acceptTitle} · ${seconds} ${t('secondsShort')}`}</Text>
+          <CountdownTitle offer={offer} title={acceptTitle} unit={t('secondsShort')} />
         </PressableScale>
         <PressableScale
           testID="driver-decline"

@@ -9,7 +9,7 @@ import { useBackAction } from '@/src/shell/backNavigation';
 import { LAYOUT_BASE_RTL, useLanguage } from '@/src/shell/language';
 import { colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
-import { FAB_GREEN, formatMroAmount, MAP_DARK, MAP_GREEN } from './mapTheme';
+import { FAB_GREEN, formatMroAmount, MAP_DARK, MAP_GREEN, SWITCH_THUMB } from './mapTheme';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
@@ -177,14 +177,7 @@ export function MapLayersSheet({
   );
 }
 
-/**
- * The white thumb in both positions: the web build paints an "on" thumb with `activeThumbColor`
- * (teal unless given), the native builds with `thumbColor`.
- */
-export const SWITCH_THUMB = { thumbColor: colors.white, activeThumbColor: colors.white } as Pick<
-  ComponentProps<typeof Switch>,
-  'thumbColor'
->;
+export { SWITCH_THUMB };
 
 function LayerRow({
   testID,

@@ -5,7 +5,7 @@
 import { greatCircleMeters } from '@/src/maps/geometry';
 import { resolveVehicleClass } from '@/src/maps/vehicleClass';
 import { DEFAULT_OFFER_WINDOW_S } from '@/src/rides/store/offerLifetime';
-import { readNumber } from '@/src/service/records';
+import { isCashPayment, readNumber } from '@/src/service/records';
 
 export const OFFER_CARD_MAX_WIDTH = 520;
 export const OFFER_WINDOW_DEFAULT_S = DEFAULT_OFFER_WINDOW_S;
@@ -194,7 +194,7 @@ export function offerFigures(offer: OfferFields, options: OfferFigureOptions): O
     base: extra > 0 ? fare - extra : fare,
     rating: Number.isFinite(ratingNumber) && ratingNumber !== 0 ? ratingNumber : 5,
     rides: Number.isFinite(ridesNumber) ? Math.round(ridesNumber) : 0,
-    cash: isMissing(payment) || payment === '' || payment === 'cash',
+    cash: isCashPayment(payment),
     totalMin: minLabel(sumKnown(positive(pickupMinutes), positive(tripMinutes)), minUnit),
     totalKm: kmLabel(sumKnown(pickupKmValue, tripKmValue), kmUnit),
   };

@@ -6,6 +6,7 @@ import { dialDigits, phoneDigits } from '@/src/account/auth/phone';
 import { authStorage } from '@/src/service/authStorage';
 import { BLOCKED_COMPANY_PHONES, COMPANY_PHONE, DRIVER_DEMO_MODE } from '@/src/service/config';
 import { settingsAPI } from '@/src/service/operations';
+import { textOf } from '@/src/service/records';
 
 export type EmergencyPhones = {
   /** The company's number as dialled: digits and "+" only. */
@@ -45,7 +46,7 @@ export function normalizeCompanyPhone(value: unknown, fallback: string = DEFAULT
 export function displayEmergencyPhone(value: unknown): string {
   const digits = phoneDigits(value);
   if (digits === COMPANY_WITH_CODE || digits === COMPANY_NATIONAL) return COMPANY_NATIONAL;
-  return value == null ? '' : String(value);
+  return textOf(value);
 }
 
 type PhoneRecord = Record<string, unknown>;

@@ -10,6 +10,7 @@ import { MapBackdrop } from '../../maps/MapBackdrop';
 import { MapStage } from '../../maps/MapStage';
 import { arrivalAt, nouakchottClock } from '../../maps/tripClocks';
 import { useRideDirections } from '../../maps/useRideDirections';
+import { readNumber } from '../../service/records';
 import { tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -108,7 +109,7 @@ export function ArrivedScreen() {
   const pickup = pickupCoordinate();
   const dropoff = dropoffCoordinate();
   const preview = useRideDirections(dropoff, pickup);
-  const tripSeconds = preview.directions?.durationSeconds || (Number(ride?.duration_min) || 0) * 60;
+  const tripSeconds = preview.directions?.durationSeconds || (readNumber(ride?.duration_min) ?? 0) * 60;
   const state = waitState(remaining);
 
   const map = (

@@ -23,6 +23,9 @@ function leftToRight(text: string): string {
   return `\u2066${text}\u2069`;
 }
 
+/** A ride paid by any other method than cash: nothing to collect. Arabic in every language, as the cash line. */
+export const PAID_ALREADY_TEXT = 'الأجرة مدفوعة إلكترونياً، لا تحصّل شيئاً من الراكب';
+
 export function DoneScreen() {
   const router = useRouter();
   const { isRTL } = useLanguage();
@@ -77,7 +80,7 @@ export function DoneScreen() {
         </View>
         <Text style={styles.title}>{tr('تمت الرحلة')}</Text>
         <Text style={styles.subtitle} testID="driver-done-collect">
-          {`حصّل من الراكب ${leftToRight(money(figures.fare))} نقداً`}
+          {figures.cash ? `حصّل من الراكب ${leftToRight(money(figures.fare))} نقداً` : PAID_ALREADY_TEXT}
         </Text>
         <View style={styles.card}>
           {figures.open ? (
@@ -114,7 +117,11 @@ export function DoneScreen() {
           {waits ? (
             <Button title={tr('انتقل إلى الرحلة التالية')} testID="driver-done-next" onPress={goToNextRide} />
           ) : (
-            <Button title={tr('تم استلام النقد')} testID="driver-cash-received" onPress={cashReceived} />
+            <Button
+              title={figures.cash ? tr('تم استلام النقد') : tr('متابعة')}
+              testID="driver-cash-received"
+              onPress={cashReceived}
+            />
           )}
         </View>
       ) : null}

@@ -7,7 +7,9 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ridesAPI } from '../../service/operations';
 import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { useBackAction } from '../../shell/backNavigation';
+import { trimmedText } from '../../service/records';
 import { showToast } from '../../shell/feedback';
+import { failureText } from '../../shell/translate';
 import { useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -64,7 +66,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
       try {
         await ridesAPI.ratePassenger(rideId, stars, { comment: trimmed || undefined, tags });
       } catch (error) {
-        const message = error instanceof Error && error.message.trim() ? error.message : t('rateSendFail');
+        const message = failureText(error, t('rateSendFail'), 'ride');
         if (isAlreadyRated(message)) finish();
         else if (!finished.current) showToast(message, 'error', { subject: 'ride' });
         return;
@@ -76,7 +78,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
 
   const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
-  const name = typeof ride?.passenger_name === 'string' && ride.passenger_name.trim() ? ride.passenger_name.trim() : t('thePassenger');
+  const name = trimmedText(ride?.passenger_name) || t('thePassenger');
 
   return (
     <AnimatedSheetModal visible={visible} testID="driver-rate-sheet" zIndex={80}>

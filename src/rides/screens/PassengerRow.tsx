@@ -1,6 +1,7 @@
 // The passenger line of the pickup and arrived sheets: initial badge, name and how the ride is paid.
 import { StyleSheet, View } from 'react-native';
 
+import { isCashPayment, trimmedText } from '../../service/records';
 import { useLanguage } from '../../shell/language';
 import { colors, fonts } from '../../shell/theme';
 import { Text } from '../../shell/ui';
@@ -8,16 +9,11 @@ import type { NormalizedRide } from '../store';
 
 const NAMELESS_INITIAL = 'ر';
 
-function passengerName(ride: NormalizedRide | null | undefined): string {
-  const name = ride?.passenger_name;
-  return typeof name === 'string' ? name.trim() : '';
-}
-
 export function PassengerRow({ ride, testID }: { ride: NormalizedRide | null | undefined; testID?: string }) {
   const { t, isRTL } = useLanguage();
-  const name = passengerName(ride);
+  const name = trimmedText(ride?.passenger_name);
   const initial = Array.from(name)[0] ?? NAMELESS_INITIAL;
-  const payment = ride?.payment_method === 'mobile_money' ? t('walletHubTitle') : t('cashPay');
+  const payment = isCashPayment(ride?.payment_method) ? t('cashPay') : t('walletHubTitle');
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   return (
     <View testID={testID} style={[styles.row, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>

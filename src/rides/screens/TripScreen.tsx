@@ -14,6 +14,7 @@ import { ARABIC_DEPARTURE_ALERT } from '../../maps/maneuvers';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
 import { ridesAPI } from '../../service/operations';
+import { readNumber } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
 import { useLanguage } from '../../shell/language';
@@ -106,7 +107,7 @@ export function TripScreen() {
   const dropoff = dropoffCoordinate(ride);
   const nav = useRideDirections(dropoff, here, { announceDeparture: true, announceTurns: true, arriveKind: 'destination' });
 
-  const rideSeconds = (Number(ride?.duration_min) || 0) * 60;
+  const rideSeconds = (readNumber(ride?.duration_min) ?? 0) * 60;
   const tripSeconds = nav.directions
     ? nav.remainSeconds > 0
       ? nav.remainSeconds

@@ -1,7 +1,8 @@
 // The trip screen's three tiles (duration, distance, fare) and the open-ride meter alert.
+import { readNumber } from '../../service/records';
 import { money } from '../../shell/theme';
 import { formatMeterKm, formatMeterMinutes, type DriverMeter, type NormalizedRide } from '../store';
-import { NO_FIGURE } from './doneFigures';
+import { asReceived } from './doneFigures';
 
 type Translate = (key: string) => string;
 
@@ -23,12 +24,10 @@ export function tripTiles(
       fare: money(meter.fare),
     };
   }
-  const distance = ride?.distance_km;
-  const distanceText = distance == null || (typeof distance === 'string' && distance.trim() === '') ? NO_FIGURE : String(distance);
   return {
-    duration: tripMinutes == null ? NO_FIGURE : `${tripMinutes} ${t('minutesShort')}`,
-    distance: `${distanceText} ${t('km')}`,
-    fare: money(typeof ride?.price === 'number' && Number.isFinite(ride.price) ? ride.price : 0),
+    duration: tripMinutes == null ? asReceived(null) : `${tripMinutes} ${t('minutesShort')}`,
+    distance: `${asReceived(ride?.distance_km)} ${t('km')}`,
+    fare: money(readNumber(ride?.price) ?? 0),
   };
 }
 

@@ -49,27 +49,18 @@ function setDriverOnline(call: DemoCall): Answer {
   return { is_online: isOnline };
 }
 
-/** The query's values of a path ("/places/search?q=…"); a broken encoding reads as empty. */
-function queryOf(path: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  const query = path.includes('?') ? path.slice(path.indexOf('?') + 1) : '';
-  for (const part of query.split('&')) {
-    const [key, value = ''] = part.split('=');
-    if (!key) continue;
-    try {
-      values[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, ' '));
-    } catch {
-      values[key] = '';
-    }
-  }
-  return values;
+/** The query's values of a path ("/places/search?…"). */
+function queryOf(path: string): URLSearchParams {
+  return new URLSearchParams(path.includes('?') ? path.slice(path.indexOf('?') + 1) : '');
 }
 
 const PLACE_SEARCH_LIMIT = 8;
 
 function placeSearchAnswer(call: DemoCall): Answer {
-  const { q = '', lang = 'ar', limit } = queryOf(call.path);
-  const wanted = Number(limit);
+  const query = queryOf(call.path);
+  const q = query.get('q') ?? '';
+  const lang = query.get('lang') ?? 'ar';
+  const wanted = Number(query.get('limit') ?? undefined);
   const max = Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, PLACE_SEARCH_LIMIT) : PLACE_SEARCH_LIMIT;
   return {
     places: searchDemoPlaces(q, max).map((place) => ({
@@ -84,7 +75,7 @@ function placeSearchAnswer(call: DemoCall): Answer {
 }
 
 function placeDetailsAnswer(call: DemoCall): Answer {
-  const place = demoPlaceById(queryOf(call.path).place_id ?? '');
+  const place = demoPlaceById(queryOf(call.path).get('place_id') ?? '');
   return place ? { latitude: place.latitude, longitude: place.longitude } : {};
 }
 

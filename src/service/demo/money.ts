@@ -1,11 +1,14 @@
-// The driver's money in the demo: a 10 % commission per ride, Monday-to-Monday weeks (UTC),
+// The driver's money in the demo: the driver keeps the net the done screen shows (84 % of a fare),
+// Monday-to-Monday weeks (UTC),
 // weekly settlements and the earnings summary.
+import { DRIVER_SHARE_PERCENT, netEarning } from '../../rides/screens/netEarning';
 import { readServerTime, type EarningsSummary, type WeeklySettlement } from '../records';
 import { allDemoRides, state } from './state';
 import type { DemoRide } from './types';
 import { DEMO_USERS } from './users';
 
-export const COMMISSION_RATE = 0.1;
+/** The service's share, the rest of the driver's net that the done screen shows. */
+export const COMMISSION_RATE = (100 - DRIVER_SHARE_PERCENT) / 100;
 const DAY_MS = 86_400_000;
 
 export type FinancialRide = DemoRide & {
@@ -34,13 +37,13 @@ export type DemoSettlement = WeeklySettlement & {
 export function financialRide(ride: DemoRide): FinancialRide {
   const gross = Number(ride.gross_fare ?? ride.price ?? 0);
   const grossFare = Number.isFinite(gross) ? gross : 0;
-  // Dividing by 10 keeps halves exact (185 / 10 is 18.5, 185 * 0.1 is not).
-  const commission = Math.round(grossFare / 10);
+  // The net first, by the done screen's own rule, so the earnings rise by what the driver was shown.
+  const net = netEarning(grossFare);
   return {
     ...ride,
     gross_fare: grossFare,
-    admin_commission: commission,
-    driver_net_earnings: grossFare - commission,
+    admin_commission: grossFare - net,
+    driver_net_earnings: net,
     commission_rate: COMMISSION_RATE,
   };
 }

@@ -1,23 +1,18 @@
 // The meter of a demo open ride: it runs from the start at city speed, up to the distance cap.
 import type { RideMeter } from '../records';
+import { CITY_KMH, FARE_PER_KM, METER_MAX_KM, METER_WARN_KM, OPEN_RIDE_BASE_FARE } from './fares';
 import type { DemoRide } from './types';
-
-const METER_MAX_KM = 30;
-const METER_WARN_KM = 25;
-const METER_KMH = 22;
-const METER_FARE_PER_KM = 18;
-const METER_BASE_FARE = 100;
 
 /** The meter of an open ride started at `started_at`, read at `now`; null for any other ride. */
 export function demoMeter(ride: DemoRide, now: number): RideMeter | null {
   if (ride.open_ride !== true) return null;
   const startedAt = Date.parse(String(ride.started_at ?? ''));
   const minutes = Number.isFinite(startedAt) ? Math.max(0, (now - startedAt) / 60_000) : 0;
-  const km = Math.min(METER_MAX_KM, Math.round(((minutes * METER_KMH) / 60) * 100) / 100);
+  const km = Math.min(METER_MAX_KM, Math.round(((minutes * CITY_KMH) / 60) * 100) / 100);
   return {
     distance_km: km,
     billable_km: km,
-    fare: Math.round(METER_BASE_FARE + METER_FARE_PER_KM * km),
+    fare: Math.round(OPEN_RIDE_BASE_FARE + FARE_PER_KM * km),
     max_km: METER_MAX_KM,
     warn_km: METER_WARN_KM,
     minutes: Math.floor(minutes),

@@ -1,8 +1,11 @@
 // The demo passenger: while the demo driver is online and no ride is in play, it requests a ride
 // between two places of the demo table, so an online demo driver gets offers without a passenger
 // application. It acts only when the driver's offer poll asks ("/rides/available"), so it needs
-// no timer: a request is made at most once every 15 s, the first one soon after going online.
+// no timer: a request is made at most once every 15 s, the first one soon after going online. An
+// offer nobody answered within its window is withdrawn, and the next one follows.
 import { metersBetween } from '../../maps/geometry';
+import { readNumber } from '../records';
+import { BASE_FARE, CITY_KMH, FARE_PER_KM, OPEN_RIDE_BASE_FARE, ROAD_FACTOR } from './fares';
 import { DEMO_PLACES, type DemoPlace } from './places';
 import { nowIso, persistRideState, state } from './state';
 import type { DemoRide } from './types';
@@ -16,12 +19,8 @@ const RATING_HOLD_MS = 10_000;
 /** Pickups are drawn from this many places nearest the driver. */
 const NEAR_PLACES = 4;
 const MIN_TRIP_METERS = 1_500;
-/** Road distance over straight distance in the city. */
-const ROAD_FACTOR = 1.3;
-const CITY_KMH = 22;
-const BASE_FARE = 60;
-const FARE_PER_KM = 18;
-export const OPEN_RIDE_BASE_FARE = 100;
+/** Seconds the driver has to answer an offer. */
+export const OFFER_WINDOW_SECONDS = 35;
 /** Positions farther than this from the city are not the driver's: the demo position is used. */
 const CITY_RADIUS_METERS = 40_000;
 const CITY_CENTRE = { latitude: 18.0858, longitude: -15.9785 };
@@ -116,6 +115,7 @@ export function passengerRide(now: number): DemoRide {
     pickup_lat: pickup.latitude,
     pickup_lng: pickup.longitude,
     payment_method: PAYMENTS[index % PAYMENTS.length],
+    offer_window_seconds: OFFER_WINDOW_SECONDS,
     status: 'requested',
     rating: null,
     created_at: nowIso(),
@@ -134,9 +134,53 @@ export function passengerRide(now: number): DemoRide {
   };
 }
 
+/** Seconds left at `now` to answer the offered `ride`; 0 once its window is over. */
+export function offerSecondsLeft(ride: DemoRide, now: number): number {
+  const windowS = readNumber(ride.offer_window_seconds) ?? OFFER_WINDOW_SECONDS;
+  const createdAt = Date.parse(String(ride.created_at ?? ''));
+  if (!Number.isFinite(createdAt)) return windowS;
+  return Math.max(0, Math.ceil(windowS - (now - createdAt) / 1000));
+}
+
+/**
+ * What an offer tells the driver at `now`: the road distance from the driver's last position to its
+ * pickup, and the seconds left when the offer has a window. A figure it cannot work out is left out.
+ */
+export function offerFigures(ride: DemoRide, now: number): { priority_distance_km?: number; offer_expires_in_seconds?: number } {
+  const figures: { priority_distance_km?: number; offer_expires_in_seconds?: number } = {};
+  const origin = driverPosition ?? { latitude: DEMO_USERS.driver.latitude!, longitude: DEMO_USERS.driver.longitude! };
+  const latitude = readNumber(ride.pickup_lat);
+  const longitude = readNumber(ride.pickup_lng);
+  if (latitude !== undefined && longitude !== undefined) {
+    figures.priority_distance_km = round1((metersBetween(origin, { latitude, longitude }) / 1000) * ROAD_FACTOR);
+  }
+  if (ride.offer_window_seconds !== undefined) figures.offer_expires_in_seconds = offerSecondsLeft(ride, now);
+  return figures;
+}
+
+/** Offers the passenger took back, by id. */
+const withdrawnOfferIds = new Set<string>();
+
+/** True for the id of an offer the passenger took back: an answer to it is refused. */
+export function isWithdrawnOffer(id: string): boolean {
+  return withdrawnOfferIds.has(id);
+}
+
+/** The passenger takes back an offer nobody answered in time; accepting it afterwards is refused. */
+export function withdrawUnansweredOffer(now: number): void {
+  const ride = state.liveRide;
+  // Only the demo passenger's own requests carry a window; a ride requested through the service stays.
+  if (!ride || ride.status !== 'requested' || ride.driver_id || ride.offer_window_seconds === undefined) return;
+  if (offerSecondsLeft(ride, now) > 0) return;
+  withdrawnOfferIds.add(String(ride.id));
+  state.liveRide = { ...ride, status: 'cancelled', cancelled_at: nowIso(), cancelled_by_role: 'passenger' };
+  persistRideState();
+}
+
 /** Lets the demo passenger request a ride when the moment has come; called by the offer poll. */
 export function demoPassengerTick(): void {
   const now = Date.now();
+  withdrawUnansweredOffer(now);
   if (!isDriverOnline() || onlineSince === null) return;
   if (now - onlineSince < FIRST_REQUEST_AFTER_ONLINE_MS) return;
   if (now - lastRequestAt < PASSENGER_REQUEST_EVERY_MS) return;

@@ -4,8 +4,9 @@ import { cutText, trimmedText } from '../records';
 import { addPassengerGreeting } from './chats';
 import { financialRide } from './money';
 import { withFinalMeter, withRunningMeter } from './openRideMeter';
+import { isWithdrawnOffer, offerFigures, withdrawUnansweredOffer } from './passenger';
 import { persistJson } from './storage';
-import { STORAGE_KEYS, allDemoRides, httpError, nowIso, persistRideState, state } from './state';
+import { DEMO_REJECTED_LIMIT, STORAGE_KEYS, allDemoRides, httpError, nowIso, persistRideState, state } from './state';
 import type { DemoBody, DemoCall, DemoRide } from './types';
 import { DEMO_USERS } from './users';
 
@@ -41,7 +42,7 @@ function currentRideFor(role: string): DemoRide | null {
 function availableRides(): DemoRide[] {
   const ride = state.liveRide;
   if (!ride || ride.status !== 'requested' || state.rejectedRideIds.includes(ride.id)) return [];
-  return [{ ...ride, priority_rank: 1, priority_distance_km: 1.1 }];
+  return [{ ...ride, priority_rank: 1, ...offerFigures(ride, Date.now()) }];
 }
 
 /** Finished rides of the role, each with its money: a cancelled ride earned the driver nothing. */
@@ -180,13 +181,20 @@ const FINISHING_ACTIONS = ['complete', 'rate-passenger', 'cancel', 'rate'];
 
 /** A PUT under "/rides/": the action is the last path segment and always works on the live ride. */
 export function rideActionAnswer(call: DemoCall): { ride: DemoRide; message: string } {
+  const segments = call.path.split('/');
+  const action = segments.pop() ?? '';
+  if (action === 'accept') withdrawUnansweredOffer(Date.now());
   const ride = state.liveRide;
   if (!ride) throw new Error(NOT_FOUND);
-  const action = call.path.split('/').pop() ?? '';
+  // An answer to an offer the passenger took back is refused, never taken for the offer that followed.
+  const calledId = segments.pop() ?? '';
+  if ((action === 'accept' || action === 'reject') && isWithdrawnOffer(decodeURIComponent(calledId))) {
+    throw new Error(UNAVAILABLE);
+  }
   const next = applyAction(ride, action, call);
 
   if (action === 'reject' && !state.rejectedRideIds.includes(ride.id)) {
-    state.rejectedRideIds = [...state.rejectedRideIds, ride.id];
+    state.rejectedRideIds = [...state.rejectedRideIds, ride.id].slice(-DEMO_REJECTED_LIMIT);
     persistJson(STORAGE_KEYS.rejectedRideIds, state.rejectedRideIds);
   }
   if (action === 'accept') addPassengerGreeting(next.id);

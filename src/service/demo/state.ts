@@ -78,6 +78,8 @@ export function reloadSharedState(): void {
 
 /** Rides the demo's history keeps: a long shift of finished rides stays far under it. */
 export const DEMO_HISTORY_LIMIT = 200;
+/** Declined offers remembered, newest kept: only the offer on the table is ever looked up. */
+export const DEMO_REJECTED_LIMIT = 200;
 
 /**
  * The live ride and the history are always saved together; the history keeps its

@@ -7,12 +7,14 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   'تعذر فتح تطبيق الاتصال': ['Impossible d’ouvrir l’application d’appel', 'Could not open the phone app'],
   'تعذر فتح الرابط': ['Impossible d’ouvrir le lien', 'Could not open the link'],
   // Service, shell and maps
+  'العودة إلى الرئيسية': ['Retour à l’accueil', 'Back to home'],
   // Ride flow: store and alarm
   // Ride flow: map controls, HUD, offer card, safety help
   // Ride flow: home screen
   // Ride flow: trip sheets, chat, contact bar, offers during a trip
   // Ride flow: pickup, arrived, trip, done
   'الرحلة لم تعد متاحة': ['La course n’est plus disponible', 'The ride is no longer available'],
+  'متابعة': ['Continuer', 'Continue'],
   // Multi-service
   // Account: sign-in, code, onboarding
   'سنة المركبة بين 2004 و': ['Année du véhicule entre 2004 et', 'Vehicle year between 2004 and'],

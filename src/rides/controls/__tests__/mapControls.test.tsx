@@ -5,7 +5,7 @@ import { consumeBackAction } from '@/src/shell/backNavigation';
 import type { Language } from '@/src/shell/language';
 import { renderInLanguage } from '../__fixtures__/renderInLanguage';
 import { CircleBtn, EarningsPill, MapLayersSheet, NuvraDriverFab, type MapLayersSheetProps } from '../mapControls';
-import { formatMroAmount } from '../mapTheme';
+import { formatMroAmount, SWITCH_THUMB } from '../mapTheme';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('@/src/test/secureStore').memorySecureStore(mockStore));
@@ -106,12 +106,13 @@ describe('MapLayersSheet', () => {
     expect(shown.onToggleHeatmap).toHaveBeenCalledWith(false);
   });
 
-  it('gives both switches a white thumb when on too (the web build paints it teal otherwise)', async () => {
+  it('draws both switches with the thumb settings that keep an "on" thumb white on the web', async () => {
+    // switchThumb.web.test.tsx shows those settings painting the thumb white in the web build.
     const view = await renderInLanguage(<MapLayersSheet {...props({ heatmapOn: true, trafficOn: true })} />, 'ar', mockStore);
     const switches = view.UNSAFE_getAllByType(Switch);
     expect(switches).toHaveLength(2);
     for (const toggle of switches) {
-      expect(toggle.props).toMatchObject({ thumbColor: '#FFFFFF', activeThumbColor: '#FFFFFF' });
+      expect(toggle.props).toMatchObject(SWITCH_THUMB);
       expect(toggle.props.trackColor.true).toBe('#45845C');
     }
   });

@@ -33,11 +33,29 @@ afterEach(() => {
 });
 
 describe('NextTripCard', () => {
-  it('shows a queued closed ride with its route, passenger and fare', async () => {
-    setQueuedRide(normalizeRide({ id: 'q-1', pickup_address: 'لكصر', dropoff_address: 'المطار', passenger_name: 'عائشة', price: 120 }, 'queued'));
+  const QUEUED = {
+    id: 'q-1',
+    pickup_address: 'لكصر',
+    pickup_district: { ar: 'تفرغ زينة', fr: 'Tevragh Zeina' },
+    dropoff_address: 'المطار',
+    passenger_name: 'عائشة',
+    price: 120,
+  };
+
+  it.each([
+    ['ar', 'لكصر، تفرغ زينة → المطار', 'عائشة · 120 أوقية'],
+    ['fr', 'لكصر, Tevragh Zeina → المطار', 'عائشة · 120 MRU'],
+  ] as const)('shows a queued closed ride in %s with its places in the driver\'s language, passenger and fare', async (language, route, fare) => {
+    setQueuedRide(normalizeRide(QUEUED, 'queued'));
+    await renderInShell(<NextTripCard />, language);
+    expect(screen.getByText(route)).toBeTruthy();
+    expect(screen.getByText(fare)).toBeTruthy();
+  });
+
+  it('shows nothing while the queued ride is the ride being driven', async () => {
+    setQueuedRide(normalizeRide({ ...QUEUED, id: DRIVEN.id }, 'queued'));
     await renderInShell(<NextTripCard />);
-    expect(screen.getByText('لكصر → المطار')).toBeTruthy();
-    expect(screen.getByText('عائشة · 120 أوقية')).toBeTruthy();
+    expect(card()).toBeNull();
   });
 
   it('shows an open ride as its pickup and the open-ride badge, without a drop-off', async () => {

@@ -1,3 +1,4 @@
+import { netEarning } from '../../../rides/screens/netEarning';
 import { completeRide, startDemo, type Demo, type FakeStorage } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
@@ -16,31 +17,37 @@ afterEach(() => {
 const earnings = () => demo.call('/drivers/earnings');
 
 describe('commission and earnings', () => {
-  it('sums the two completed seed rides: 240 and 160 give 216 + 144 net', async () => {
+  it('sums the two completed seed rides: 240 and 160 give 202 + 134 net', async () => {
     const summary = await earnings();
     expect(summary).toMatchObject({
-      total_earnings: 360,
+      total_earnings: 336,
       total_gross_revenue: 400,
-      total_admin_commission: 40,
+      total_admin_commission: 64,
       total_rides: 2,
-      today_earnings: 216,
+      today_earnings: 202,
       today_gross_revenue: 240,
-      today_admin_commission: 24,
+      today_admin_commission: 38,
       today_rides: 1,
-      commission_rate: 0.1,
+      commission_rate: 0.16,
     });
     expect(summary.recent_rides.map((ride: any) => ride.id)).toEqual(['demo-ride-2', 'demo-ride-3']);
   });
 
-  it('rounds a half ouguiya of commission up: 185 gives 19 and 166', async () => {
-    await completeRide(demo, { price: 185 });
+  it.each([
+    // The done screen's net: 84 % of the fare, to the nearest ouguiya, halves upwards.
+    [185, 155, 30],
+    [62.5, 53, 9.5],
+    [85, 71, 14],
+  ])('credits the net the done screen shows: %p gives %p net and %p commission', async (price, net, commission) => {
+    await completeRide(demo, { price });
     const [ride] = (await earnings()).recent_rides;
-    expect(ride).toMatchObject({ gross_fare: 185, admin_commission: 19, driver_net_earnings: 166, commission_rate: 0.1 });
+    expect(ride).toMatchObject({ gross_fare: price, admin_commission: commission, driver_net_earnings: net, commission_rate: 0.16 });
+    expect(net).toBe(netEarning(price));
   });
 
   it('takes the gross fare over the price', async () => {
     await completeRide(demo, { price: 185, gross_fare: 300 });
-    expect((await earnings()).recent_rides[0]).toMatchObject({ admin_commission: 30, driver_net_earnings: 270 });
+    expect((await earnings()).recent_rides[0]).toMatchObject({ admin_commission: 48, driver_net_earnings: 252 });
   });
 
   it('counts a ride without any fare as zero', async () => {
@@ -61,8 +68,8 @@ describe('driver weeks', () => {
       week_end: '2026-03-23',
       ride_count: 3,
       gross_revenue: 500,
-      admin_commission: 50,
-      driver_net_earnings: 450,
+      admin_commission: 80,
+      driver_net_earnings: 420,
       status: 'pending',
       paid_at: null,
       notes: null,
@@ -154,6 +161,6 @@ describe("today's figures follow the app's day (UTC), not the phone's", () => {
     jest.setSystemTime(new Date(readAt));
     const summary = await earnings();
     expect(summary.today_rides).toBe(todayRides);
-    expect(summary.today_earnings).toBe(todayRides * 90);
+    expect(summary.today_earnings).toBe(todayRides * netEarning(100));
   });
 });

@@ -1,4 +1,5 @@
 import { startDemo, type Demo } from '../__fixtures__/harness';
+import { metersBetween } from '../../../maps/geometry';
 import { DEMO_PLACES } from '../places';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
@@ -79,6 +80,42 @@ describe('the demo passenger', () => {
     const [next] = await offers();
     expect(next.id).not.toBe(offer.id);
     expect((await act(next.id, 'accept')).ride.status).toBe('accepted');
+  });
+
+  it('withdraws an offer nobody answered when its time is up and offers another; the old one can no longer be accepted', async () => {
+    await goOnline();
+    const { offer } = (await pollForOffer(15_000))!;
+    expect(offer).toMatchObject({ offer_window_seconds: 35, offer_expires_in_seconds: 35 });
+    jest.advanceTimersByTime(20_000);
+    expect((await offers())[0]).toMatchObject({ id: offer.id, offer_expires_in_seconds: 15 });
+    jest.advanceTimersByTime(15_000);
+    const [next] = await offers();
+    expect(next.id).not.toBe(offer.id);
+    await expect(act(offer.id, 'accept')).rejects.toThrow('Course déjà acceptée ou indisponible');
+    expect((await offers())[0].id).toBe(next.id);
+    expect((await act(next.id, 'accept')).ride).toMatchObject({ id: next.id, status: 'accepted' });
+  });
+
+  it('refuses an accept that comes after the time is up, even before the next offers read', async () => {
+    await goOnline();
+    const { offer } = (await pollForOffer(15_000))!;
+    jest.advanceTimersByTime(35_000);
+    await expect(act(offer.id, 'accept')).rejects.toThrow('Course déjà acceptée ou indisponible');
+  });
+
+  it('works the pickup distance out from the driver\'s position to the offered pickup', async () => {
+    const dune = DEMO_PLACES.find((place) => place.id === 'demo-place-dar-naim')!;
+    await demo.call('/location/update', 'PUT', { latitude: dune.latitude, longitude: dune.longitude });
+    await goOnline();
+    const distances = new Set<number>();
+    for (let round = 0; round < 6; round += 1) {
+      const { offer } = (await pollForOffer(30_000))!;
+      const straightKm = metersBetween(dune, { latitude: offer.pickup_lat, longitude: offer.pickup_lng }) / 1000;
+      expect(offer.priority_distance_km).toBeCloseTo(straightKm * 1.3, 1);
+      distances.add(offer.priority_distance_km);
+      await act(offer.id, 'reject');
+    }
+    expect(distances.size).toBeGreaterThan(1);
   });
 
   it('stops requesting once the driver goes offline', async () => {

@@ -1,4 +1,4 @@
-import { FakeStorage, startDemo, type Demo } from '../__fixtures__/harness';
+import { FakeStorage, loadDemo, startDemo, type Demo } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
@@ -36,7 +36,8 @@ describe('ride flow from offer to rating', () => {
       created_at: '2026-03-18T12:00:00.000Z',
     });
     expect((await demo.call('/rides/available')).rides).toEqual([
-      { ...requested, priority_rank: 1, priority_distance_km: 1.1 },
+      // A request without a pickup position has no distance to it.
+      { ...requested, priority_rank: 1 },
     ]);
     expect(await current('driver')).toBeNull();
     expect((await current('passenger')).id).toBe(requested.id);
@@ -228,11 +229,11 @@ describe('what each role sees', () => {
     expect(ids((await demo.call('/rides/history', 'GET', undefined, 'passenger')).rides)[0]).toBe(ride.id);
   });
 
-  it('gives every history ride the driver\'s net earning: the fare less 10 %, nothing when cancelled', async () => {
+  it('gives every history ride the driver\'s net earning: 84 % of the fare, nothing when cancelled', async () => {
     const earned = (await demo.call('/rides/history')).rides.map((ride: any) => [ride.id, ride.driver_net_earnings]);
     expect(earned).toEqual([
-      ['demo-ride-2', 216],
-      ['demo-ride-3', 144],
+      ['demo-ride-2', 202],
+      ['demo-ride-3', 134],
       ['demo-ride-4', 0],
     ]);
   });
@@ -240,5 +241,19 @@ describe('what each role sees', () => {
   it('shows another role no current ride', async () => {
     await rideAt('accepted');
     expect(await current('admin')).toBeNull();
+  });
+});
+
+describe('declined offers', () => {
+  it('remembers the newest ones only, the one just declined among them', async () => {
+    const old = Array.from({ length: 200 }, (_, i) => `old-${i}`);
+    storage.setItem('nuvra_demo_rejected_ride_ids', JSON.stringify(old));
+    demo = loadDemo(storage);
+    const { ride } = await request({ pickup_address: 'Ksar', price: 200 });
+    await act('reject');
+    const kept = storage.json('nuvra_demo_rejected_ride_ids') as string[];
+    expect(kept).toHaveLength(200);
+    expect(kept.at(-1)).toBe(String(ride.id));
+    expect(kept[0]).toBe('old-1');
   });
 });
