@@ -3,18 +3,11 @@
 // and never as the browser's or the client's technical text.
 import type { Handler } from '@/src/test/localServer';
 import { reply, useLocalServer } from '@/src/test/localServer';
+import { serveReleaseFrom } from '@/src/test/releaseService';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').memorySecureStore(mockStore));
-// A release build (no demo) whose service is the test's server, known once it listens.
-jest.mock('@/src/service/config', () => {
-  const config = { ...jest.requireActual('@/src/service/config'), DRIVER_DEMO_MODE: false, loadDemoBackend: () => null };
-  Object.defineProperty(config, 'API_ORIGIN', {
-    enumerable: true,
-    get: () => (globalThis as { serviceOriginForTest?: string }).serviceOriginForTest ?? 'http://127.0.0.1:9',
-  });
-  return config;
-});
+jest.mock('@/src/service/config', () => require('../../../test/releaseService').releaseConfig());
 
 import { authAPI } from '@/src/service/operations';
 import { setTrLanguage, tr } from '@/src/shell/language';
@@ -22,9 +15,7 @@ import { setTrLanguage, tr } from '@/src/shell/language';
 import { SEND_FAILED, submitAuth } from '../signIn';
 
 const server = useLocalServer();
-beforeAll(() => {
-  (globalThis as { serviceOriginForTest?: string }).serviceOriginForTest = server.origin;
-});
+serveReleaseFrom(server);
 afterEach(() => setTrLanguage('ar'));
 
 const cut: Handler = (req) => {
