@@ -14,13 +14,25 @@ import { rowDirection } from '../controls/mapControls';
 export const GPS_BANNER_RED = '#C62828';
 export const GPS_BANNER_BELOW_TOP = 112;
 export const DOCS_NOTE_BELOW_TOP = 64;
-/** The reads notice's top when the GPS banner stands above it. */
-export const READS_NOTICE_BELOW_GPS = 188;
 const SIDE = 12;
 
-export function GpsBanner() {
-  const { t, isRTL } = useLanguage();
+/**
+ * The working banners, stacked from the safe-area top inset + 112: the GPS banner first, the reads
+ * notice under it, each as tall as its text needs in the driver's language.
+ */
+export function WorkBanners({ gps, readsFailing }: { gps: boolean; readsFailing: boolean }) {
   const top = useSafeAreaInsets().top + GPS_BANNER_BELOW_TOP;
+  if (!gps && !readsFailing) return null;
+  return (
+    <View testID="driver-work-banners" pointerEvents="box-none" style={[styles.stack, { top }]}>
+      {gps ? <GpsBanner /> : null}
+      {readsFailing ? <ReadsFailingNotice /> : null}
+    </View>
+  );
+}
+
+function GpsBanner() {
+  const { t, isRTL } = useLanguage();
   const align = isRTL ? 'right' : 'left';
   return (
     <PressableScale
@@ -30,7 +42,7 @@ export function GpsBanner() {
       onPress={() => {
         void openLocationSettings();
       }}
-      style={[styles.gps, { top, flexDirection: rowDirection(isRTL) }]}
+      style={[styles.gps, { flexDirection: rowDirection(isRTL) }]}
     >
       <Ionicons name="navigate-circle" size={30} color={colors.white} />
       <View style={styles.gpsText}>
@@ -45,16 +57,15 @@ export function GpsBanner() {
 }
 
 /** Told while the ride reads keep failing with no offer on screen; the poll goes on behind it. */
-export function ReadsFailingNotice({ belowGps }: { belowGps: boolean }) {
+function ReadsFailingNotice() {
   const { isRTL } = useLanguage();
-  const top = useSafeAreaInsets().top + (belowGps ? READS_NOTICE_BELOW_GPS : GPS_BANNER_BELOW_TOP);
   const align = isRTL ? 'right' : 'left';
   return (
     <View
       testID="driver-reads-failing"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.reads, { top, flexDirection: rowDirection(isRTL) }]}
+      style={[styles.reads, { flexDirection: rowDirection(isRTL) }]}
     >
       <Ionicons name="cloud-offline-outline" size={26} color={GPS_BANNER_RED} />
       <View style={styles.gpsText}>
@@ -88,10 +99,8 @@ export function DocsNote({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  stack: { position: 'absolute', left: SIDE, right: SIDE, gap: 8 },
   gps: {
-    position: 'absolute',
-    left: SIDE,
-    right: SIDE,
     backgroundColor: GPS_BANNER_RED,
     borderRadius: 18,
     paddingVertical: 12,
@@ -106,9 +115,6 @@ const styles = StyleSheet.create({
   gpsPill: { backgroundColor: colors.white, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   gpsPillText: { color: GPS_BANNER_RED, fontSize: 13 },
   reads: {
-    position: 'absolute',
-    left: SIDE,
-    right: SIDE,
     backgroundColor: colors.white,
     borderRadius: 18,
     borderWidth: 1,

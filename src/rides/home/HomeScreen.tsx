@@ -32,7 +32,7 @@ import { OnlineStatusSheet } from '../controls/OnlineStatusSheet';
 import { RideRequestCard } from '../controls/RideRequestCard';
 import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
 import { dropoffCoordinate, shouldShowDriverDocsBanner } from '../store';
-import { DocsNote, GpsBanner, ReadsFailingNotice } from './HomeBanners';
+import { DocsNote, WorkBanners } from './HomeBanners';
 import { driverScore, useTodayFigures } from './homeFigures';
 import { searchCity, searchHitPin, usePlaceSearch, type PlaceSearchHit, type SearchPin } from './placeSearch';
 import { PlaceSearchSheet, SearchFocusBar } from './PlaceSearchSheet';
@@ -255,8 +255,7 @@ export function HomeScreen() {
               ) : null}
             </>
           )}
-          {gpsDue && workState !== 'request' ? <GpsBanner /> : null}
-          {loop.readsFailing ? <ReadsFailingNotice belowGps={gpsDue} /> : null}
+          <WorkBanners gps={gpsDue && workState !== 'request'} readsFailing={loop.readsFailing} />
           {searchPin && workState === 'online' ? <SearchFocusBar pin={searchPin} onClear={() => setSearchPin(null)} /> : null}
         </MapStage>
       </View>

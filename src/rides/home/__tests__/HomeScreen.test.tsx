@@ -8,7 +8,7 @@ import { iconFontMock, renderInLanguage } from '../../controls/__fixtures__/rend
 import { normalizeRide } from '../../store';
 import type { HomeWorkLoop } from '../useHomeWorkLoop';
 import { HomeScreen } from '../HomeScreen';
-import { GPS_BANNER_BELOW_TOP, READS_NOTICE_BELOW_GPS } from '../HomeBanners';
+import { GPS_BANNER_BELOW_TOP } from '../HomeBanners';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').memorySecureStore(mockStore));
@@ -202,6 +202,8 @@ describe('the home screen', () => {
     expect(screen.getByTestId('driver-gps-banner').props.accessibilityLabel).toBe('فعّل الموقع (GPS) لتصلك الرحلات');
   });
 
+  const stackTop = () => StyleSheet.flatten(screen.getByTestId('driver-work-banners').props.style).top;
+
   it.each([
     ['ar', 'تعذر تحميل طلبات الرحلات', 'right'],
     ['fr', 'Impossible de charger les demandes de course', 'left'],
@@ -210,15 +212,23 @@ describe('the home screen', () => {
     const notice = screen.getByTestId('driver-reads-failing');
     const titleText = within(notice).getByText(title);
     expect(StyleSheet.flatten(titleText.props.style).textAlign).toBe(align);
-    expect(StyleSheet.flatten(notice.props.style).top).toBe(GPS_BANNER_BELOW_TOP);
+    expect(stackTop()).toBe(GPS_BANNER_BELOW_TOP);
   });
 
-  it('stands the reads notice below the GPS banner, and shows none while the reads answer', async () => {
+  it('stacks the reads notice under the GPS banner, and shows none while the reads answer', async () => {
     mockDevice.isLive = false;
     await show({ ...loopIn('online'), readsFailing: true });
     mockDevice.isLive = true;
-    expect(screen.getByTestId('driver-gps-banner')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('driver-reads-failing').props.style).top).toBe(READS_NOTICE_BELOW_GPS);
+    const stack = screen.getByTestId('driver-work-banners');
+    expect(stackTop()).toBe(GPS_BANNER_BELOW_TOP);
+    // In the stack's flow, the GPS banner first: neither is placed over the other.
+    expect(within(stack).getByTestId('driver-gps-banner')).toBeTruthy();
+    expect(within(stack).getByTestId('driver-reads-failing')).toBeTruthy();
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('driver-gps-banner')).toBeLessThan(drawn.indexOf('driver-reads-failing'));
+    for (const id of ['driver-gps-banner', 'driver-reads-failing']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).position).toBeUndefined();
+    }
     screen.unmount();
     await show(loopIn('online'));
     expect(screen.queryByTestId('driver-reads-failing')).toBeNull();
