@@ -14,7 +14,6 @@ import { ARABIC_DEPARTURE_ALERT } from '../../maps/maneuvers';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
 import { ridesAPI } from '../../service/operations';
-import { readNumber } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
 import { useLanguage } from '../../shell/language';
@@ -38,6 +37,7 @@ import { DriverCancelSheet, type DriverCancellation } from '../trip/DriverCancel
 import { DriverCompleteSheet } from '../trip/DriverCompleteSheet';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
 import { metersBetween, nearDropoff } from './dropoffNearness';
+import { fallbackTripMinutes, routeOrEstimateSeconds } from './pickupTime';
 import {
   guidedMap,
   leaveAfterCancel,
@@ -107,17 +107,11 @@ export function TripScreen() {
   const dropoff = dropoffCoordinate(ride);
   const nav = useRideDirections(dropoff, here, { announceDeparture: true, announceTurns: true, arriveKind: 'destination' });
 
-  const rideSeconds = (readNumber(ride?.duration_min) ?? 0) * 60;
-  const tripSeconds = nav.directions
-    ? nav.remainSeconds > 0
-      ? nav.remainSeconds
-      : nav.directions.durationSeconds > 0
-        ? nav.directions.durationSeconds
-        : rideSeconds
-    : rideSeconds;
-  const arrivalClock = nouakchottClock(arrivalAt(now, null, tripSeconds));
-  const tripMinutes = routeMinutes(tripSeconds);
-  const remain = formatRemain(language === 'fr' ? 'fr' : 'ar', nav.remainMeters, tripSeconds);
+  // Without a routed duration (none yet, or a fallback line) the offer card's estimate, never "1 min".
+  const tripSeconds = routeOrEstimateSeconds(nav, fallbackTripMinutes(ride, hasFix ? here : null, dropoff));
+  const arrivalClock = nouakchottClock(arrivalAt(now, null, tripSeconds ?? 0));
+  const tripMinutes = tripSeconds === null ? null : routeMinutes(tripSeconds);
+  const remain = formatRemain(language === 'fr' ? 'fr' : 'ar', nav.remainMeters, tripSeconds ?? 0);
   // A straight line from the position shown before any fix would measure from the city centre.
   const straight = dropoff && hasFix ? metersBetween(here, dropoff) : null;
   const near = dropoff ? nav.arrived || nearDropoff(nav.remainMeters, straight) : false;
