@@ -13,7 +13,6 @@ import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks'
 import { ARABIC_DEPARTURE_ALERT } from '../../maps/maneuvers';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { ridesAPI } from '../../service/operations';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
 import { useLanguage } from '../../shell/language';
@@ -22,19 +21,18 @@ import { colors, fonts, radius } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import {
-  applyCurrentRidePayload,
   cancelActiveRide,
   completeActiveRide,
   dropoffCoordinate,
   getCachedRide,
   isLiveStatus,
   NO_ACTIVE_RIDE_MESSAGE,
-  type CurrentRidePayload,
   type NormalizedRide,
 } from '../store';
 import { DragSheet } from '../trip/DragSheet';
 import { DriverCancelSheet, type DriverCancellation } from '../trip/DriverCancelSheet';
 import { DriverCompleteSheet } from '../trip/DriverCompleteSheet';
+import { pollCurrentRide } from '../trip/currentRidePoll';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
 import { metersBetween, nearDropoff } from './dropoffNearness';
 import { fallbackTripMinutes, routeOrEstimateSeconds } from './pickupTime';
@@ -53,7 +51,10 @@ import { meterAlert, tripTiles } from './tripStats';
 export const OPEN_RIDE_POLL_MS = 5000;
 const METER_NEAR_LIMIT_COLOR = '#B7791F';
 
-/** While the ride is open: its meter from the current-ride answer, at once and every 5 s. */
+/**
+ * While the ride is open: its meter from the current-ride answer, at once and every 5 s; the
+ * next-trip card's reads of the same answer serve it too (one read, not two).
+ */
 function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: NormalizedRide) => void): void {
   const open = ride?.open_ride === true;
   const id = ride?.id ?? '';
@@ -61,28 +62,9 @@ function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: Normalize
   setter.current = setRide;
   useEffect(() => {
     if (!open || !id) return undefined;
-    let live = true;
-    let issued = 0;
-    let applied = 0;
-    const read = async () => {
-      const seq = ++issued;
-      let answer: unknown = null;
-      try {
-        answer = await ridesAPI.getCurrent();
-      } catch {
-        return;
-      }
-      if (!live || seq < applied) return;
-      applied = seq;
-      const current = applyCurrentRidePayload(answer as CurrentRidePayload);
+    return pollCurrentRide(OPEN_RIDE_POLL_MS, (current) => {
       if (current && current.id === id && isLiveStatus(current.status)) setter.current({ ...current });
-    };
-    void read();
-    const timer = setInterval(() => void read(), OPEN_RIDE_POLL_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
+    });
   }, [open, id]);
 }
 
