@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { before, after } from 'node:test';
+import { signInWithDemoCode } from './driverSignIn.mjs';
 import { RELEASE_DIST, startServer, withPage, shooter, shotsFolder, assertNoPageErrors, PHONE } from './lib.mjs';
 
 const SHOTS = shotsFolder('money-screens');
@@ -28,6 +29,13 @@ const withPhone = (fn) =>
     await fn(session);
     assertNoPageErrors(session.consoleErrors);
   }, PHONE);
+
+// The wallets need a driver: the demo driver signs in first, as a driver does.
+const withDriver = (fn) =>
+  withPhone(async (session) => {
+    await signInWithDemoCode(session.page, server.url);
+    await fn(session);
+  });
 
 test('the earnings tab shows the demo figures and a chart of seven days', () =>
   withPhone(async ({ page }) => {
@@ -53,7 +61,7 @@ test('the earnings tab shows the demo figures and a chart of seven days', () =>
   }));
 
 test('the wallet hub and the trip-earnings wallet show the demo balances', () =>
-  withPhone(async ({ page }) => {
+  withDriver(async ({ page }) => {
     await page.goto(server.url + '/wallet');
     const topup = page.getByTestId('driver-hub-topup-balance');
     await topup.waitFor({ timeout: 30000 });
@@ -68,7 +76,7 @@ test('the wallet hub and the trip-earnings wallet show the demo balances', () =>
   }));
 
 test('the demo top-up, which is never ready, shows its refusal', () =>
-  withPhone(async ({ page }) => {
+  withDriver(async ({ page }) => {
     await page.goto(server.url + '/wallet-fulvex');
     await page.getByTestId('driver-wallet-charge-cta').waitFor({ timeout: 30000 });
     await shot(page, 'wallet-fulvex-home');

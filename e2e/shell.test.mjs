@@ -1,6 +1,7 @@
 // The app shell in a real browser: entry redirect, boot gate, tab bar, error boundary, document direction.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { signInWithDemoCode } from './driverSignIn.mjs';
 import { serveDemo, withPage, onPath } from './lib.mjs';
 
 const server = serveDemo();
@@ -34,7 +35,7 @@ test('the document is laid out left to right and names the language', () =>
 
 test('a driver tab shows the bar with help, history, earnings, home from left to right', () =>
   withPage(async ({ page }) => {
-    await page.goto(server.url + '/home');
+    await signInWithDemoCode(page, server.url);
     const bar = page.getByTestId('driver-tab-bar');
     await bar.waitFor({ timeout: 20000 });
     const ids = ['tab-help', 'tab-history', 'tab-earnings', 'tab-home'];
@@ -67,3 +68,13 @@ test('a screen that fails while drawing shows the error panel, and toasts still 
     await page.getByTestId('nuvra-feedback-toast').waitFor({ timeout: 5000 });
     assert.ok((await page.getByTestId('nuvra-feedback-toast').innerText()).includes('تم الحفظ'));
   }));
+
+test('a signed-out driver opening the home or the account page lands on the sign-in', () =>
+  withPage(async ({ page }) => {
+    for (const path of ['/home', '/account']) {
+      await page.goto(server.url + path);
+      await onPath(page, '/auth');
+      assert.equal(await page.getByTestId('driver-tab-bar').count(), 0);
+    }
+  }));
+

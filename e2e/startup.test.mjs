@@ -55,6 +55,8 @@ test('the first screen fetches no map file; "/home" then fetches it and draws th
     assert.ok(firstScreen.some((url) => url.endsWith(entryChunk)), 'the entry file was fetched');
     assert.deepEqual(firstScreen.filter((url) => /maplibre/i.test(url) || url.endsWith(mapChunk)), []);
 
+    // The home needs a driver: the demo driver as a demo sign-in leaves it.
+    await page.evaluate(() => localStorage.setItem('demo_role', 'driver'));
     await page.goto(server.url + '/home');
     await page.locator('[data-testid="driver-mapbox-map"] canvas').waitFor({ timeout: 30000 });
     assert.ok(requests.slice(firstScreen.length).some((url) => url.endsWith(mapChunk)), 'the map file was fetched');
@@ -79,6 +81,7 @@ test('a map file that fails to load leaves the map background, with a warning an
       refused += 1;
       return route.fulfill({ status: 500, contentType: 'text/plain', body: 'unavailable' });
     });
+    await page.addInitScript(() => localStorage.setItem('demo_role', 'driver'));
     await page.goto(server.url + '/home');
     await page.getByTestId('driver-map-unavailable').waitFor({ timeout: 30000 });
     assert.ok(refused >= 1, 'the map file was asked for');

@@ -2,6 +2,7 @@
 // and the two process-wide services that follow the held account (push registration and the
 // online position publisher).
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { startOnlineLocation, stopOnlineLocation } from '../maps/onlineLocation';
 import { syncRidePushToken } from '../rides/pushRegistration';
@@ -12,6 +13,7 @@ import { errorStatus } from './client';
 import { APP_ROLE, DEMO_SESSION_TOKEN, DRIVER_DEMO_MODE, OTP_BYPASS_CODE, loadDemoUsers } from './config';
 import { authAPI, otpAPI, type AuthAnswer } from './operations';
 import { readId, type DriverDocument, type User } from './records';
+import { tellSignedOut } from './signOutSignal';
 import { AUTH_TOKEN_KEY, DEMO_ROLE_KEY } from './storageKeys';
 
 export const RESTORE_WATCHDOG_MS = 2500;
@@ -58,14 +60,22 @@ const DEFAULT_SESSION: SessionValue = {
 
 const SessionContext = createContext<SessionValue>(DEFAULT_SESSION);
 
+
 export function useAuth(): SessionValue {
   return useContext(SessionContext);
 }
 
+// The failures of `raced` whose step lost the race: the step itself may still answer.
+const lostRaces = new WeakSet<object>();
+
 /** Fails with "Session loading timed out" when the step takes longer than 4000 ms. */
 function raced<T>(step: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(RESTORE_TIMEOUT_MESSAGE)), RESTORE_STEP_LIMIT_MS);
+    const timer = setTimeout(() => {
+      const failure = new Error(RESTORE_TIMEOUT_MESSAGE);
+      lostRaces.add(failure);
+      reject(failure);
+    }, RESTORE_STEP_LIMIT_MS);
     step.then(
       (value) => {
         clearTimeout(timer);
@@ -77,6 +87,24 @@ function raced<T>(step: Promise<T>): Promise<T> {
       },
     );
   });
+}
+
+/**
+ * Deletes the token only while it is still the one that was read: a sign-in made in the meantime
+ * keeps its own.
+ */
+async function dropToken(readToken: string): Promise<void> {
+  try {
+    if ((await raced(authStorage.getItem(AUTH_TOKEN_KEY))) === readToken) {
+      await raced(authStorage.deleteItem(AUTH_TOKEN_KEY));
+    }
+  } catch {
+    // the next start tries again
+  }
+}
+
+function lostRace(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && lostRaces.has(error);
 }
 
 /** The language the service writes its texts in: "fr" for a stored "fr", else "ar". */
@@ -137,12 +165,56 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // a screen by signing out never leaves a driver signed in.
   const signOuts = useRef(0);
   const mounted = useRef(true);
+  // The stored token whose account could not be read (no network, a slow or blank answer): the
+  // account is read again when the app next comes to the front.
+  const unreadToken = useRef<string | null>(null);
   const heldUser = useRef<User | null>(null);
   heldUser.current = user;
 
   const holdNewSession = useCallback((next: User | null) => {
     epoch.current += 1;
+    unreadToken.current = null;
     setUser(next);
+  }, []);
+
+  // A kept token whose account could not be read at start: read it again when the app comes to the
+  // front. A refusal then ends the stored session, as it would have at start.
+  useEffect(() => {
+    let reading = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      const token = unreadToken.current;
+      if (state !== 'active' || reading || !token || heldUser.current) return;
+      reading = true;
+      const started = epoch.current;
+      const current = () => mounted.current && epoch.current === started && unreadToken.current === token;
+      void (async () => {
+        try {
+          if ((await authStorage.getItem(AUTH_TOKEN_KEY)) !== token) {
+            if (current()) unreadToken.current = null;
+            return;
+          }
+          const answer = await authAPI.getMe();
+          if (!current()) return;
+          const account = answer?.user;
+          if (account && typeof account === 'object' && account.role === APP_ROLE) {
+            unreadToken.current = null;
+            setUser(account);
+          } else if (answer && typeof answer === 'object' && 'user' in answer) {
+            unreadToken.current = null;
+            await dropToken(token);
+          }
+        } catch (error) {
+          if (current() && isRefusal(error)) {
+            unreadToken.current = null;
+            await dropToken(token);
+            await authStorage.deleteItem(DEMO_ROLE_KEY).catch(() => undefined);
+          }
+        } finally {
+          reading = false;
+        }
+      })();
+    });
+    return () => subscription.remove();
   }, []);
 
   const ensureNotSignedOutSince = useCallback((started: number) => {
@@ -171,15 +243,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (mounted.current && epoch.current === startEpoch) setUser(restored);
     };
 
-    // Deletes the token only while it is still the one the restore read: a sign-in made in the
-    // meantime keeps its own.
-    const dropToken = async (readToken: string) => {
-      try {
-        if ((await raced(authStorage.getItem(AUTH_TOKEN_KEY))) === readToken) {
-          await raced(authStorage.deleteItem(AUTH_TOKEN_KEY));
-        }
-      } catch {
-        // the next start tries again
+    /** What the account read says about the stored token, whenever its answer comes. */
+    const settleAccount = async (answer: AuthAnswer | null | undefined, readToken: string) => {
+      const restored = answer?.user;
+      if (restored && typeof restored === 'object' && restored.role === APP_ROLE) {
+        holdRestored(restored);
+        return;
+      }
+      // An answer that names no user at all (an empty body, a proxy's blank 200) is a failure of
+      // the service, not a verdict on the token: the token stays, and the user is read again later.
+      if (!answer || typeof answer !== 'object' || !('user' in answer)) {
+        unreadToken.current = readToken;
+        return;
+      }
+      // An answer naming no driver: this token opens no session here.
+      await dropToken(readToken);
+    };
+
+    /** A failed account read: only a refusal by the service ends the stored session. */
+    const accountFailed = async (error: unknown, readToken: string) => {
+      if (isRefusal(error)) {
+        await dropToken(readToken);
+        await raced(authStorage.deleteItem(DEMO_ROLE_KEY)).catch(() => undefined);
+      } else {
+        // Without network or on a time-out the token stays; the user is read again later.
+        unreadToken.current = readToken;
       }
     };
 
@@ -202,24 +290,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await dropToken(readToken);
           return;
         }
-        const answer = await raced(authAPI.getMe());
-        const restored = answer?.user;
-        if (restored && typeof restored === 'object' && restored.role === APP_ROLE) {
-          holdRestored(restored);
+        const token = readToken;
+        const reading = authAPI.getMe();
+        let answer: AuthAnswer | null | undefined;
+        try {
+          answer = await raced(reading);
+        } catch (error) {
+          if (!lostRace(error)) throw error;
+          // The start goes on signed out, but the answer still counts when it comes.
+          reading.then(
+            (late) => settleAccount(late, token),
+            (failure) => accountFailed(failure, token),
+          );
           return;
         }
-        // An answer that names no user at all (an empty body, a proxy's blank 200) is a failure of
-        // the service, not a verdict on the token: the token stays for the next start.
-        if (!answer || typeof answer !== 'object' || !('user' in answer)) return;
-        // An answer naming no driver: this token opens no session here.
-        await dropToken(readToken);
+        await settleAccount(answer, token);
       } catch (error) {
-        // Only a refusal by the service ends the stored session; without network or on a
-        // time-out the token stays for the next start.
-        if (readToken && isRefusal(error)) {
-          await dropToken(readToken);
-          await raced(authStorage.deleteItem(DEMO_ROLE_KEY)).catch(() => undefined);
-        }
+        if (readToken) await accountFailed(error, readToken);
       }
     };
 
@@ -310,6 +397,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // A hold left from this session would stop the next session's ride poll.
     releaseTripScreen();
     holdNewSession(null);
+    tellSignedOut();
   }, [holdNewSession]);
 
   // One identity for the provider's life: screens list it among their effect inputs.

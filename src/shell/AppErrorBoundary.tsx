@@ -28,8 +28,12 @@ const NO_MESSAGE = Object.freeze({});
 // "lost": neither sent nor kept (no queue, or its write failed), so the screen claims neither.
 type ReportOutcome = 'pending' | 'sent' | 'kept' | 'lost';
 
+/** A second button of the fallback, for a way out of a screen that keeps failing. */
+export type ErrorExit = { label: string; onPress: () => void };
+
 type Props = {
   where?: string;
+  exit?: ErrorExit;
   /** In a bar's place (the tab bar): the panel keeps to its content's height instead of filling the screen. */
   compact?: boolean;
   children?: ReactNode;
@@ -92,6 +96,16 @@ export class AppErrorBoundary extends Component<Props, State> {
         <Pressable accessibilityRole="button" testID="driver-app-error-retry" onPress={this.retry} style={styles.button}>
           <Text style={styles.buttonText}>{tr(RETRY)}</Text>
         </Pressable>
+        {this.props.exit ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="driver-app-error-exit"
+            onPress={this.props.exit.onPress}
+            style={styles.exitButton}
+          >
+            <Text style={styles.exitText}>{this.props.exit.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -120,4 +134,6 @@ const styles = StyleSheet.create({
   detail: { fontSize: 12, color: '#9AA09C', textAlign: 'center', marginBottom: 20 },
   button: { backgroundColor: NUVRA_GREEN, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
   buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+  exitButton: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  exitText: { color: NUVRA_GREEN, fontWeight: 'bold', fontSize: 15 },
 });

@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { tr } from './language';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { FloatingTabBar } from './FloatingTabBar';
+import { tabScreenLayout } from './screenBoundary';
 
 const TAB_TITLES: Record<string, string> = {
   home: 'الرئيسية',
@@ -16,6 +17,7 @@ export function DriverTabsLayout() {
     <Tabs
       detachInactiveScreens={false}
       screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false, animation: 'none' }}
+      screenLayout={tabScreenLayout}
       tabBar={(props) => (
         <AppErrorBoundary where="tab-bar" compact>
           <FloatingTabBar state={props.state} navigation={props.navigation} />

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import type { ReactElement, ReactNode } from 'react';
 import { useLanguage } from './language';
 import { stackDefaults, type ScreenOptions } from './transitions';
 
@@ -6,13 +7,16 @@ import { stackDefaults, type ScreenOptions } from './transitions';
 export function PresetStack({
   background,
   screens,
+  screenLayout,
 }: {
   background: string;
   screens: (isRTL: boolean) => Array<[string, ScreenOptions]>;
+  /** Wraps each screen (an error boundary per screen). */
+  screenLayout?: (args: { route: { name: string }; children: ReactNode }) => ReactElement;
 }) {
   const { isRTL } = useLanguage();
   return (
-    <Stack screenOptions={stackDefaults(isRTL, background)}>
+    <Stack screenOptions={stackDefaults(isRTL, background)} screenLayout={screenLayout}>
       {screens(isRTL).map(([name, options]) => (
         <Stack.Screen key={name} name={name} options={options} />
       ))}

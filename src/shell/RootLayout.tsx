@@ -17,6 +17,7 @@ import { FeedbackHost } from './FeedbackHost';
 import { LanguageProvider } from './language';
 import { launchCoverUp, subscribeLaunchCover } from './launchCover';
 import { PresetStack } from './PresetStack';
+import { rootScreenLayout } from './screenBoundary';
 import { rootStackScreens } from './transitions';
 import { statusBarHidden, tripTrackingAction } from './startupRules';
 
@@ -40,7 +41,7 @@ guarded(() => setStatusBarHidden(true, 'none'));
 
 /** The root stack of the app. */
 export function DriverStack() {
-  return <PresetStack background="#FFFFFF" screens={rootStackScreens} />;
+  return <PresetStack background="#FFFFFF" screens={rootStackScreens} screenLayout={rootScreenLayout} />;
 }
 
 export function RootLayout() {

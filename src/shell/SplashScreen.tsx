@@ -16,6 +16,7 @@ import { useAuth } from '../service/session';
 import { afterSplashPath } from '../account/afterSplash';
 import { DriverEntrySplash } from './DriverEntrySplash';
 import { raiseLaunchCover } from './launchCover';
+import { useMountedRef } from './mounted';
 import { MotionView, useFadeScaleStyle, useMotion } from './motion';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -54,7 +55,7 @@ export function SplashScreen() {
   const holdDone = useRef(played);
   const leaving = useRef(false);
   const welcomeShown = useRef(played);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const session = useRef({ user, loading });
   session.current = { user, loading };
@@ -102,10 +103,8 @@ export function SplashScreen() {
   }, [logoOut, router, showWelcome]);
 
   useEffect(() => {
-    mounted.current = true;
     // A splash that goes away mid hand-over neither raises the cover nor navigates.
     const stopHandOver = () => {
-      mounted.current = false;
       if (handOver.current) clearTimeout(handOver.current);
       handOver.current = undefined;
     };

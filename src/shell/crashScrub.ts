@@ -15,18 +15,20 @@ const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 // `token: '…'` as objects are printed in messages.
 const JSON_SECRET = new RegExp(`("${SECRET_KEY}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?)`, 'gi');
 const ESCAPED_JSON_SECRET = new RegExp(`(\\\\"${SECRET_KEY}\\\\"\\s*:\\s*)(?:\\\\"[\\s\\S]*?\\\\"|-?\\d+(?:\\.\\d+)?)`, 'gi');
-const PRINTED_SECRET = new RegExp(`(\\b${SECRET_KEY}\\s*:\\s*)'[^'\\n]*'`, 'gi');
-// `code: 482913` or `{ dev_code: 482913 }`: a printed number.
-const PRINTED_NUMBER_SECRET = new RegExp(`(\\b${SECRET_KEY}\\s*:\\s*)-?\\d+(?:\\.\\d+)?(?![\\w.])`, 'gi');
-// A code told in a sentence: "Nouveau code de test : 482913", "رمز التحقق 482913".
-const WORDED_CODE = /((?:\bcode\b|رمز)[^\d\n]{0,24}?)\d{4,8}(?!\d)/gi;
+// `token: '…'` or `dev_code: "…"` as objects are printed in messages, `otp_code = "…"` as code writes it.
+const PRINTED_SECRET = new RegExp(`(\\b${SECRET_KEY}\\s*[:=]\\s*)(?:'[^'\\n]*'|"[^"\\n]*")`, 'gi');
+// `code: 482913`, `{ dev_code: 482913 }` or `otp_code = 482913`: a printed number.
+const PRINTED_NUMBER_SECRET = new RegExp(`(\\b${SECRET_KEY}\\s*[:=]\\s*)-?\\d+(?:\\.\\d+)?(?![\\w.])`, 'gi');
+// A code told in a sentence: "Nouveau code de test : 482913", "OTP: 482913", "رمز التحقق 482913", "كود 482913".
+const WORDED_CODE = /((?:\bcode\b|\botp\b|رمز|كود)[^\d\n]{0,24}?)\d{4,8}(?!\d)/gi;
 // `token=…` in a query string or form body, up to the next separator.
-const QUERY_SECRET = new RegExp(`(^|[?&;#\\s"'(,/])(${SECRET_KEY})=([^&#\\s"'),;]*)`, 'gi');
+const QUERY_SECRET = new RegExp(`(^|[?&;#\\s"'(,/])(${SECRET_KEY})=([^&#\\s"'),;]+)`, 'gi');
 // "+222", "00222" or 222 followed by eight digits (optionally grouped by spaces, dots or dashes), or
 // a national number alone: eight digits opening with 2, 3 or 4, bare, as four pairs or as two fours.
-// A run right after ":" (a stack position) or a letter (an id) stays readable.
+// Whatever letter or sign stands before it ("tel:", "Phone:", "%2B"), a run is a phone number; only a
+// stack position stays readable: the line of "file:LINE:COLUMN" and its column.
 const PHONE =
-  /(?<![\w:])(?:(?:\+|00)?222[ .-]?\d{2}(?:[ .-]?\d{2}){3}|[2-4]\d{7}|[2-4]\d(?:[ .-]\d{2}){3}|[2-4]\d{3}[ .-]\d{4})(?![\d])/g;
+  /(?<!\d)(?<!\d:)(?:(?:\+|00)?222[ .-]?\d{2}(?:[ .-]?\d{2}){3}|[2-4]\d{7}|[2-4]\d(?:[ .-]\d{2}){3}|[2-4]\d{3}[ .-]\d{4})(?!\d)(?!:\d)/g;
 
 /** The text with bearer tokens, JWTs, secret query and JSON values and phone numbers replaced. */
 export function scrubSecrets(text: string): string {
@@ -35,7 +37,10 @@ export function scrubSecrets(text: string): string {
     .replace(JWT, REDACTED)
     .replace(ESCAPED_JSON_SECRET, (_match, head: string) => `${head}\\"${REDACTED}\\"`)
     .replace(JSON_SECRET, (_match, head: string) => `${head}"${REDACTED}"`)
-    .replace(PRINTED_SECRET, (_match, head: string) => `${head}'${REDACTED}'`)
+    .replace(PRINTED_SECRET, (match: string, head: string) => {
+      const quote = match[head.length];
+      return `${head}${quote}${REDACTED}${quote}`;
+    })
     .replace(PRINTED_NUMBER_SECRET, (_match, head: string) => `${head}${REDACTED}`)
     .replace(QUERY_SECRET, (_match, lead: string, key: string) => `${lead}${key}=${REDACTED}`)
     .replace(WORDED_CODE, (_match, head: string) => `${head}${REDACTED}`)

@@ -29,6 +29,11 @@ export const LANGUAGE_STORAGE_KEY = 'nuvra_driver_language';
 /** The platform layout always runs left to right; screens mirror themselves by `isRTL`. */
 export const LAYOUT_BASE_RTL = false;
 
+/** Row direction of a mirrored row: reversed when the reading direction differs from the base layout. */
+export function rowDirection(isRTL: boolean): 'row' | 'row-reverse' {
+  return isRTL !== LAYOUT_BASE_RTL ? 'row-reverse' : 'row';
+}
+
 export function isLanguage(value: unknown): value is Language {
   return value === 'ar' || value === 'fr' || value === 'en';
 }

@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backChevron, DEFAULT_BACK_HREF, goBack } from './backNavigation';
-import { useLanguage } from './language';
+import { rowDirection, useLanguage } from './language';
 import { MotionPressable, useFadeScaleStyle, useMotion } from './motion';
 import { colors, fonts, radius } from './theme';
 
@@ -180,7 +180,7 @@ export function ScreenHeader({ title, onBack, fallbackHref = DEFAULT_BACK_HREF, 
     <View
       testID="driver-screen-header"
       style={{
-        flexDirection: isRTL ? 'row-reverse' : 'row',
+        flexDirection: rowDirection(isRTL),
         alignItems: 'center',
         paddingHorizontal: 8,
         minHeight: 48,

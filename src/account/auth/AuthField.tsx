@@ -4,6 +4,7 @@ import { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NO_WEB_OUTLINE, useFocusFlag } from '../../shell/inputFocus';
+import { rowDirection } from '../../shell/language';
 import { colors } from '../../shell/theme';
 import { TextInput } from '../../shell/ui';
 
@@ -15,7 +16,7 @@ export type AuthFieldProps = ComponentProps<typeof TextInput> & { icon: IconName
 export function AuthField({ icon, isRTL, style, onFocus, onBlur, ...input }: AuthFieldProps) {
   const { focused, ...focus } = useFocusFlag(onFocus, onBlur);
   return (
-    <View style={[styles.field, focused && styles.focused, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+    <View style={[styles.field, focused && styles.focused, { flexDirection: rowDirection(isRTL) }]}>
       <Ionicons name={icon} size={20} color={focused ? colors.green : colors.muted} />
       <TextInput
         placeholderTextColor="#9AA19D"

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../service/session';
 import { getFeedbackSnapshot, hideToast, showToast } from '../../shell/feedback';
-import { tr, useLanguage } from '../../shell/language';
+import { rowDirection, tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { useShownRef } from '../../shell/screenShown';
 import { colors, fonts, radius } from '../../shell/theme';
@@ -153,7 +153,7 @@ export function AuthScreen() {
       <View
         testID="driver-auth-mauritania"
         pointerEvents="none"
-        style={[styles.badge, { bottom: Math.max(18, insets.bottom + 8), flexDirection: isRTL ? 'row-reverse' : 'row' }]}
+        style={[styles.badge, { bottom: Math.max(18, insets.bottom + 8), flexDirection: rowDirection(isRTL) }]}
       >
         <Ionicons name="phone-portrait-outline" size={16} color={colors.greenDark} />
         <Text style={[fonts.semibold, styles.badgeText]}>

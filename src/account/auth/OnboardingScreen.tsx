@@ -8,6 +8,7 @@ import { DRIVER_DEMO_MODE } from '../../service/config';
 import { usersAPI } from '../../service/operations';
 import { useAuth } from '../../service/session';
 import { showDialog, showToast } from '../../shell/feedback';
+import { failureText } from '../../shell/translate';
 import { tr, useLanguage } from '../../shell/language';
 import { useShownRef } from '../../shell/screenShown';
 import { colors, fonts } from '../../shell/theme';
@@ -82,7 +83,7 @@ export function OnboardingScreen() {
       // The driver has left (or covered) the form: the save moves nobody.
       if (shown.current) router.replace(DRIVER_HOME as Href);
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : tr('تعذر الحفظ');
+      const message = failureText(error, tr('تعذر الحفظ'));
       showDialog({ title: tr(DIALOG_TITLE), message, failure: true });
     } finally {
       running.current = false;

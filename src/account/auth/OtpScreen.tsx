@@ -11,6 +11,7 @@ import { useAuth } from '../../service/session';
 import { useBackAction } from '../../shell/backNavigation';
 import { useCountdown } from '../../shell/countdown';
 import { showDialog, showToast } from '../../shell/feedback';
+import { failureText } from '../../shell/translate';
 import { tr, useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
 import { useShownRef } from '../../shell/screenShown';
@@ -33,9 +34,6 @@ const DIALOG_TITLE = 'التحقق';
 const CODE_REFUSED = 'الرمز غير صالح أو منتهٍ';
 const RESEND_FAILED = 'تعذر إرسال رمز الدخول';
 
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '';
-}
 
 export function OtpScreen() {
   const params = useLocalSearchParams();
@@ -102,7 +100,7 @@ export function OtpScreen() {
       }
     } catch (error) {
       if (!mounted.current) return;
-      showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(CODE_REFUSED), failure: true, subject: 'code' });
+      showDialog({ title: tr(DIALOG_TITLE), message: failureText(error, tr(CODE_REFUSED), 'code'), failure: true, subject: 'code' });
       clearBoxes();
     } finally {
       verifyRunning.current = false;
@@ -129,7 +127,7 @@ export function OtpScreen() {
       if (code) showDialog({ title: tr('أُعيد إرسال الرمز'), message: `${tr('رمز تجريبي جديد:')} ${code}` });
       else showToast(tr('أُرسل رمز جديد عبر الرسائل'), 'success');
     } catch (error) {
-      if (mounted.current) showDialog({ title: tr(DIALOG_TITLE), message: failureText(error) || tr(RESEND_FAILED), failure: true, subject: 'code' });
+      if (mounted.current) showDialog({ title: tr(DIALOG_TITLE), message: failureText(error, tr(RESEND_FAILED), 'code'), failure: true, subject: 'code' });
     } finally {
       resendRunning.current = false;
       if (mounted.current) setResending(false);

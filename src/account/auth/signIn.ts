@@ -3,6 +3,7 @@
 import { SMS_FREE_LOGIN_CODE } from '../../service/config';
 import { routeValue } from '../../shell/routeParams';
 import type { User } from '../../service/records';
+import { failureText, failureToArabic } from '../../shell/translate';
 import { driverNextPath } from './nextPath';
 import { applyPendingDriverProfile, clearPendingDriverProfile, savePendingDriverProfile } from './pendingProfile';
 import { normalizePhone, validPhone } from './phone';
@@ -45,7 +46,7 @@ export type AuthSession = {
 };
 
 export type AuthOutcome =
-  /** `message` is Arabic for a failed check, else the failure's own text. */
+  /** `message` is Arabic for a failed check or a known failure, else the service's own words. */
   | { kind: 'error'; message: string; check: boolean }
   | { kind: 'replace'; path: string }
   | { kind: 'code'; phone: string };
@@ -67,7 +68,9 @@ export async function submitAuth(mode: AuthMode, fields: AuthFields, session: Au
     await applyPendingDriverProfile(session.refreshUser);
     return { kind: 'replace', path: driverNextPath(user) };
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : SEND_FAILED;
+    // The Arabic form of a known failure (a cut connection, a server error), else the service's own
+    // words; never a technical text such as "Failed to fetch".
+    const message = failureToArabic(failureText(error, SEND_FAILED, 'code'), 'code') || SEND_FAILED;
     return { kind: 'error', message, check: false };
   }
 }

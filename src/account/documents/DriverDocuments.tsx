@@ -13,7 +13,8 @@ import { useAuth } from '@/src/service/session';
 import { AUTH_TOKEN_KEY } from '@/src/service/storageKeys';
 import { useCountdown } from '@/src/shell/countdown';
 import { showDialog, showToast } from '@/src/shell/feedback';
-import { useLanguage } from '@/src/shell/language';
+import { failureText } from '@/src/shell/translate';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { cardShadow, colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
@@ -54,7 +55,7 @@ export function arrivedAfterAll(before: DriverDocument | null | undefined, after
 }
 
 function failureMessage(error: unknown, texts: DocsText): string {
-  return error instanceof Error && error.message.trim() ? error.message : texts.sendFail;
+  return failureText(error, texts.sendFail);
 }
 
 export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
@@ -178,7 +179,7 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
         <View
           testID="driver-docs-load-error"
           accessibilityRole="alert"
-          style={[styles.loadError, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}
+          style={[styles.loadError, { flexDirection: rowDirection(isRTL) }]}
         >
           <Text style={[styles.loadErrorText, { textAlign }]}>{texts.loadFail}</Text>
           <PressableScale
@@ -255,7 +256,7 @@ function DocumentRow(props: DocumentRowProps) {
   const picture = shown && !broken ? shown : null;
 
   return (
-    <View style={[styles.row, { flexDirection: isRTL ? 'row-reverse' : 'row' }, !first && styles.rowLine]}>
+    <View style={[styles.row, { flexDirection: rowDirection(isRTL) }, !first && styles.rowLine]}>
       {picture ? (
         <PressableScale
           testID={`driver-doc-preview-${type}`}
@@ -281,7 +282,7 @@ function DocumentRow(props: DocumentRowProps) {
           {statusKnown ? label.text : ''}
         </Text>
         {unsent ? (
-          <View style={[styles.unsentLine, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+          <View style={[styles.unsentLine, { flexDirection: rowDirection(isRTL) }]}>
             <Text style={styles.unsentText}>{texts.notSent}</Text>
             <PressableScale
               testID={`driver-doc-resend-${type}`}

@@ -7,8 +7,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supportChatAPI } from '../../service/operations';
 import { textOf } from '../../service/records';
-import { toArabic } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { failureText, failureToArabic } from '../../shell/translate';
+import { rowDirection, useLanguage } from '../../shell/language';
+import { LatestWins } from '../../shell/latestWins';
 import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, Text, TextInput } from '../../shell/ui';
@@ -33,8 +34,7 @@ export type DriverAdminChatProps = {
 };
 
 function errorText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return toArabic(message);
+  return failureToArabic(failureText(error));
 }
 
 export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
@@ -48,24 +48,21 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
 
   const mounted = useMountedRef();
   // Loads are numbered as they start; an answer is applied only when it is newer than the last applied.
-  const issued = useRef(0);
-  const applied = useRef(0);
+  const loads = useRef(new LatestWins()).current;
   const sendingNow = useRef(false);
   const list = useRef<ScrollView>(null);
 
   const load = useCallback(async () => {
-    const seq = ++issued.current;
+    const ticket = loads.begin();
     try {
       const answer = await supportChatAPI.getChat();
-      if (!mounted.current || seq <= applied.current) return;
-      applied.current = seq;
+      if (!mounted.current || !loads.accept(ticket)) return;
       const nextThread = threadOf(answer);
       setThread(nextThread);
       setMessages(isThreadClosed(nextThread) ? [] : mergeMessages([], messagesOf(answer)));
       setError('');
     } catch (failure) {
-      if (!mounted.current || seq <= applied.current) return;
-      applied.current = seq;
+      if (!mounted.current || !loads.accept(ticket)) return;
       setError(errorText(failure));
     } finally {
       if (mounted.current) setLoading(false);
@@ -92,7 +89,7 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
       const answer = await supportChatAPI.sendMessage(body);
       if (!mounted.current) return;
       // Reads that started before the message was stored may not hold it: their answers are dropped.
-      applied.current = issued.current;
+      loads.clear();
       const stored = sentMessageOf(answer);
       if (stored) setMessages((current) => mergeMessages(current, [stored]));
       setText('');
@@ -156,7 +153,7 @@ export function DriverAdminChat({ onSendUsMessage }: DriverAdminChatProps) {
       </ScrollView>
 
       {open ? (
-        <View style={[styles.composer, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+        <View style={[styles.composer, { flexDirection: rowDirection(isRTL) }]}>
           <TextInput
             testID="driver-admin-chat-input"
             value={text}

@@ -9,7 +9,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackAction } from '../../shell/backNavigation';
 import { chooseAction, showToast } from '../../shell/feedback';
 import { openAddress } from '../../shell/dialer';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { cardShadow, colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, ScreenHeader, Text } from '../../shell/ui';
@@ -64,7 +64,7 @@ export function HelpScreen() {
     });
   }, [contactLock, t]);
 
-  const direction = isRTL ? 'row-reverse' : 'row';
+  const direction = rowDirection(isRTL);
   const textAlign = isRTL ? 'right' : 'left';
 
   const articleRows = (articles: HelpArticle[]) => (

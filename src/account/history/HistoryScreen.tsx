@@ -7,7 +7,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-nativ
 import { LoadError } from '@/src/account/money/LoadError';
 import { useFocusLoad } from '@/src/account/money/screenLoad';
 import { ridesAPI } from '@/src/service/operations';
-import { readNumber, type RideRecord } from '@/src/service/records';
+import { readId, readNumber, textOf, type RideRecord } from '@/src/service/records';
 import { tr, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, radius } from '@/src/shell/theme';
@@ -70,13 +70,13 @@ export function HistoryScreen() {
           </Text>
         ) : null}
         {rides.map((ride, index) => (
-          <Rise key={ride.id == null ? `at-${index}` : String(ride.id)}>
+          <Rise key={readId(ride.id) ?? `at-${index}`}>
             <View testID={`driver-history-ride-${index}`} style={{ backgroundColor: colors.white, borderRadius: radius.card, padding: 16, gap: 4 }}>
               <Text style={[fonts.semibold, { color: colors.ink, fontSize: 15, textAlign: 'right' }]}>
-                {ride.pickup_address || tr('انطلاق')}
+                {textOf(ride.pickup_address).trim() || tr('انطلاق')}
               </Text>
               <Text style={[fonts.semibold, { color: colors.ink, fontSize: 15, textAlign: 'right' }]}>
-                {ride.dropoff_address || tr('وصول')}
+                {textOf(ride.dropoff_address).trim() || tr('وصول')}
               </Text>
               <Text testID={`driver-history-price-${index}`} style={{ color: colors.muted, fontSize: 13, textAlign: 'right' }}>
                 {historyPrice(ride.price)}

@@ -10,7 +10,8 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { driversAPI, ridesAPI, walletAPI } from '@/src/service/operations';
 import { readNumber, type EarningsSummary, type WalletSummary } from '@/src/service/records';
 import { showToast } from '@/src/shell/feedback';
-import { tr, useLanguage } from '@/src/shell/language';
+import { failureText } from '@/src/shell/translate';
+import { rowDirection, tr, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru, radius } from '@/src/shell/theme';
 import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
@@ -19,7 +20,7 @@ import { amountInLine, AmountText } from './AmountText';
 import { EarningsChart, formatBalance } from './EarningsChart';
 import { buildEarningsChart, hasServiceChart, walletTopupBalance, type HistoryAnswer } from './figures';
 import { LoadError } from './LoadError';
-import { errorMessage, useFocusLoad } from './screenLoad';
+import { useFocusLoad } from './screenLoad';
 
 export type EarningsMode = 'account' | 'stats';
 export type EarningsPeriod = 'day' | 'week' | 'month';
@@ -121,7 +122,7 @@ export function EarningsScreen() {
     earnings.catch((error: unknown) => {
       if (!mounted.current) return;
       setEarningsFailed(true);
-      showToast(errorMessage(error, t('walletLoadFail')), 'error');
+      showToast(failureText(error, t('walletLoadFail')), 'error');
     });
     const [summary, wallet, history] = await Promise.allSettled([earnings, walletAPI.me(), ridesAPI.getHistory()]);
     if (!mounted.current) return;
@@ -238,7 +239,7 @@ export function EarningsScreen() {
               style={[fonts.bold, { color: colors.ink, fontSize: 32, textAlign: align }]}
               text={formatMru(readNumber(summary?.today_earnings) ?? 0, language)}
             />
-            <View style={{ flexDirection: isRTL ? 'row-reverse' : 'row', gap: 10 }}>
+            <View style={{ flexDirection: rowDirection(isRTL), gap: 10 }}>
               <Tile label={t('todayRides')} value={String(readNumber(summary?.today_rides) ?? 0)} testID="earn-today-rides" align={align} />
               <Tile
                 label={t('total')}

@@ -7,8 +7,8 @@ import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native'
 
 import { MAP_GREEN } from '@/src/rides/controls/mapTheme';
 import { useBackAction } from '@/src/shell/backNavigation';
-import { failureToArabic } from '@/src/shell/feedback';
-import { tr, useLanguage } from '@/src/shell/language';
+import { failureToArabic } from '@/src/shell/translate';
+import { rowDirection, tr, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { usePressLock } from '@/src/shell/pressLock';
 import { colors, fonts, formatMru, NUVRA_GREEN_DARK, radius } from '@/src/shell/theme';
@@ -189,7 +189,7 @@ export function FulvexWalletScreen() {
         {header}
         <View style={{ padding: 16, gap: 16 }}>
           <Text style={{ color: colors.muted, fontSize: 15, textAlign: align }}>{t('walletAmountHint')}</Text>
-          <View style={{ flexDirection: isRTL ? 'row-reverse' : 'row', flexWrap: 'wrap', gap: 10 }}>
+          <View style={{ flexDirection: rowDirection(isRTL), flexWrap: 'wrap', gap: 10 }}>
             {packs.map((pack) => {
               const selected = pack === chosen;
               return (

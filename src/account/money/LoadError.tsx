@@ -2,7 +2,7 @@
 // never passes for a real "0,00" or an empty list.
 import { View } from 'react-native';
 
-import { tr, useLanguage } from '@/src/shell/language';
+import { rowDirection, tr, useLanguage } from '@/src/shell/language';
 import { colors, fonts, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 
@@ -23,7 +23,7 @@ export function LoadError({ message, onRetry, testID, onDark = false }: LoadErro
     <View
       testID={testID}
       accessibilityRole="alert"
-      style={{ flexDirection: isRTL ? 'row-reverse' : 'row', alignItems: 'center', gap: 12, paddingVertical: 8 }}
+      style={{ flexDirection: rowDirection(isRTL), alignItems: 'center', gap: 12, paddingVertical: 8 }}
     >
       <Text style={[fonts.semibold, { flex: 1, color: ink, fontSize: 15, textAlign: isRTL ? 'right' : 'left' }]}>
         {message}

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, useWindowDimensions, View } from 'react-native';
 
 import { formatMroAmount } from '@/src/rides/controls/mapTheme';
-import { LAYOUT_BASE_RTL, useLanguage } from '@/src/shell/language';
+import { LAYOUT_BASE_RTL, rowDirection, useLanguage } from '@/src/shell/language';
 import { fonts, PILL_CURRENCY, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 
@@ -44,7 +44,7 @@ export function WalletFace({ variant, title, subtitle, amount, onPress, testID, 
   const mirrored = isRTL !== LAYOUT_BASE_RTL;
   const look = CARD_LOOK[variant];
   const { emblem, amountSize } = faceMetrics(width);
-  const row = mirrored ? 'row-reverse' : 'row';
+  const row = rowDirection(isRTL);
   const align = isRTL ? 'right' : 'left';
   const side = mirrored ? 'left' : 'right';
   const topup = variant === 'topup';

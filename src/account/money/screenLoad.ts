@@ -41,8 +41,3 @@ export function useFocusLoad(read: () => Promise<void>, mounted: RefObject<boole
   return { loading, refreshing, load, refresh };
 }
 
-/** The failure's own message, or `fallback` when it carries none. */
-export function errorMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return message.trim() ? message : fallback;
-}

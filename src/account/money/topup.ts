@@ -5,6 +5,7 @@ import { walletAPI } from '@/src/service/operations';
 import { readNumber, textOf, trimmedText, type RechargeResult, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
 import { LINK_FAILED_TEXT, openAddress } from '@/src/shell/dialer';
 import { tr, type TranslateFn } from '@/src/shell/language';
+import { failureText } from '@/src/shell/translate';
 
 export const TOPUP_WAIT_INTERVAL_MS = 4000;
 export const TOPUP_WAIT_LIMIT_MS = 900_000;
@@ -32,9 +33,6 @@ export function isSecureCheckoutUrl(url: string): boolean {
   return /^https:\/\/[^\s/?#\\]+([/?#][^\s]*)?$/i.test(url) && !/[\u0000-\u001f\u007f]/.test(url);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message.trim() : '';
-}
 
 export type CheckoutOutcome = { ok: true; transactionId: TransactionId } | { ok: false; message: string };
 
@@ -87,7 +85,7 @@ export async function startCheckout(
     return { ok: true, transactionId };
   } catch (error) {
     if (!stillWanted()) return null;
-    return { ok: false, message: errorText(error) || t('walletChargeFail') };
+    return { ok: false, message: failureText(error, t('walletChargeFail')) };
   }
 }
 

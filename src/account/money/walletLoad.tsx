@@ -5,7 +5,8 @@ import { View } from 'react-native';
 import { walletAPI } from '@/src/service/operations';
 import { readNumber, readServerTime, textOf, type WalletHistoryItem, type WalletSummary } from '@/src/service/records';
 import { showDialog } from '@/src/shell/feedback';
-import { useLanguage } from '@/src/shell/language';
+import { failureText } from '@/src/shell/translate';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, formatMru, roundsToZero } from '@/src/shell/theme';
 import { Text } from '@/src/shell/ui';
@@ -13,7 +14,7 @@ import { Text } from '@/src/shell/ui';
 import { MAP_GREEN, MAP_ORANGE } from '@/src/rides/controls/mapTheme';
 
 import { AmountText } from './AmountText';
-import { errorMessage, useFocusLoad } from './screenLoad';
+import { useFocusLoad } from './screenLoad';
 
 export const MOVEMENTS_LOAD_FAILED_TEXT = 'تعذر تحميل العمليات';
 
@@ -54,7 +55,7 @@ export function useWalletLoad(keep: (item: WalletHistoryItem) => boolean, dialog
       if (!mounted.current) return;
       const { t: lookup, dialogTitle: title } = text.current;
       if (!everRead.current) setSummaryFailed(true);
-      showDialog({ title, message: errorMessage(error, lookup('walletLoadFail')) });
+      showDialog({ title, message: failureText(error, lookup('walletLoadFail')) });
     });
     const [answer, history] = await Promise.allSettled([me, walletAPI.history()]);
     if (!mounted.current) return;
@@ -102,7 +103,7 @@ export function MovementRow({ item, defaultTitle, testID }: { item: WalletHistor
     <View
       testID={testID}
       style={{
-        flexDirection: isRTL ? 'row-reverse' : 'row',
+        flexDirection: rowDirection(isRTL),
         alignItems: 'center',
         gap: 12,
         paddingVertical: 12,

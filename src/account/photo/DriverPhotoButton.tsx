@@ -5,7 +5,8 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { usersAPI } from '@/src/service/operations';
 import { useAuth } from '@/src/service/session';
-import { GENERIC, showToast, toArabic } from '@/src/shell/feedback';
+import { showToast } from '@/src/shell/feedback';
+import { failureText } from '@/src/shell/translate';
 import { tr } from '@/src/shell/language';
 import { usePressLock } from '@/src/shell/pressLock';
 import { colors } from '@/src/shell/theme';
@@ -18,17 +19,6 @@ export const PHOTO_UPDATED_TEXT = 'تم تحديث صورة الملف';
 export const PHOTO_FAILED_TEXT = 'تعذر تحديث الصورة';
 
 export type DriverPhotoButtonProps = { size?: number; testID?: string };
-
-/**
- * The upload's message when the toast can show it; the toast drops texts it cannot put in the
- * driver's language, so those (and every picker failure, whose texts are the platform's) read as
- * the photo's own failure text.
- */
-function errorText(error: unknown): string {
-  const message = error instanceof Error ? error.message.trim() : '';
-  const shown = toArabic(message);
-  return shown && shown !== GENERIC ? message : tr(PHOTO_FAILED_TEXT);
-}
 
 export function DriverPhotoButton({ size = 84, testID = 'driver-profile-photo' }: DriverPhotoButtonProps) {
   const { refreshUser } = useAuth();
@@ -53,7 +43,7 @@ export function DriverPhotoButton({ size = 84, testID = 'driver-profile-photo' }
         const served = resolveProfilePhotoUrl(answer?.user?.profile_photo_url);
         await saveLocal(served ?? picked.uri);
       } catch (error) {
-        showToast(errorText(error), 'error');
+        showToast(failureText(error, tr(PHOTO_FAILED_TEXT)), 'error');
         return;
       }
       await refreshUser().catch(() => undefined);

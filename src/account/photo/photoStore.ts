@@ -7,6 +7,7 @@ import { authStorage } from '@/src/service/authStorage';
 import { API_ORIGIN } from '@/src/service/config';
 import { readId } from '@/src/service/records';
 import { useAuth } from '@/src/service/session';
+import { onSignOut } from '@/src/service/signOutSignal';
 
 export const DRIVER_PHOTO_STORAGE_KEY = 'nuvra_driver_profile_photo';
 
@@ -64,6 +65,9 @@ export function clearDriverPhotoMemory(): void {
   current.clear();
   tell();
 }
+
+// Also when no reader is mounted at the sign-out.
+onSignOut(clearDriverPhotoMemory);
 
 /** Tests only. */
 export function resetDriverPhotoStoreForTests(): void {

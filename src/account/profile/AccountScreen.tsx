@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DriverPhotoButton } from '@/src/account/photo';
-import { driversAPI } from '@/src/service/operations';
+import { sendOfflineStatus } from '@/src/service/offlineStatus';
+import { readId, textOf } from '@/src/service/records';
 import { useAuth } from '@/src/service/session';
 import { useBottomInset } from '@/src/shell/insets';
 import { tr, useLanguage } from '@/src/shell/language';
@@ -16,33 +17,15 @@ import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 import { ACCOUNT_MENU, type AccountMenuEntry } from './accountMenu';
 import { accountVersionLine } from './accountVersion';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
+import { forgetAccountData } from './forgetAccount';
 import { deletionText } from './deletionText';
 
 export const AFTER_SIGN_OUT: Href = '/auth';
-/** How long the sign-out waits for the offline status before it goes on without it. */
-export const OFFLINE_STATUS_LIMIT_MS = 3000;
 const COMPACT_BELOW = 360;
 const NO_RATING = '—';
 
-/** Tells the service the driver is offline, giving up quietly after the limit or on any failure. */
-export async function sendOfflineStatus(limitMs: number = OFFLINE_STATUS_LIMIT_MS): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  try {
-    await Promise.race([driversAPI.updateStatus(false).then(() => undefined), limit]);
-  } catch {
-    // best effort: the sign-out goes on
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function ratingText(rating: unknown): string {
-  if (typeof rating === 'number' && Number.isFinite(rating)) return String(rating);
-  if (typeof rating === 'string' && rating.trim()) return rating.trim();
-  return NO_RATING;
+  return textOf(rating).trim() || NO_RATING;
 }
 
 export function AccountScreen() {
@@ -72,11 +55,13 @@ export function AccountScreen() {
 
   const afterDeletion = () => {
     setDeleteVisible(false);
+    // The account is gone at the service: nothing the phone kept for it stays.
+    forgetAccountData(readId(user?.id)).catch(() => console.warn('Account: some data of the deleted account could not be removed'));
     leave();
   };
 
-  const name = typeof user?.name === 'string' && user.name.trim() ? user.name : tr('سائق نوفرا');
-  const phone = typeof user?.phone === 'string' && user.phone.trim() ? user.phone : '';
+  const name = textOf(user?.name).trim() || tr('سائق نوفرا');
+  const phone = textOf(user?.phone).trim();
 
   const menuCard = (entry: AccountMenuEntry) => {
     const title = t(entry.titleKey);

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { accountAPI } from '@/src/service/operations';
 import { AnimatedSheetModal } from '@/src/shell/AnimatedSheetModal';
 import { showToast } from '@/src/shell/feedback';
+import { failureText } from '@/src/shell/translate';
 import { useLanguage } from '@/src/shell/language';
 import { colors, fonts, radius } from '@/src/shell/theme';
 import { Button, Text } from '@/src/shell/ui';
@@ -22,9 +23,6 @@ export type DeleteAccountSheetProps = {
 
 export const DELETE_SHEET_LAYER = 95;
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message.trim() : '';
-}
 
 export function DeleteAccountSheet({ visible, onClose, onDeleted }: DeleteAccountSheetProps) {
   const { language, isRTL } = useLanguage();
@@ -75,7 +73,7 @@ export function DeleteAccountSheet({ visible, onClose, onDeleted }: DeleteAccoun
     } catch (error) {
       deletingRef.current = false;
       setDeleting(false);
-      setBlockedMessage(errorMessage(error) || texts.fail);
+      setBlockedMessage(failureText(error, texts.fail));
       setView('blocked');
       return;
     }

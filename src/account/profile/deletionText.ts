@@ -1,4 +1,6 @@
 // The deletion sheet's texts, by interface language: French, English, else Arabic.
+import { trimmedText } from '@/src/service/records';
+
 export type DeletionText = {
   title: string;
   body: string;
@@ -88,8 +90,7 @@ export function deletionText(language: string): DeletionText {
 
 /** The reason a blocked deletion gives: Arabic from `message`, other languages from `message_fr`, then `message`. */
 export function blockedReason(answer: { message?: unknown; message_fr?: unknown } | null | undefined, language: string): string {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const arabic = text(answer?.message);
+  const arabic = trimmedText(answer?.message);
   if (language === 'ar') return arabic;
-  return text(answer?.message_fr) || arabic;
+  return trimmedText(answer?.message_fr) || arabic;
 }

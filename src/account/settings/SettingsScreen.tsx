@@ -8,7 +8,8 @@ import { useMapPreference } from '../../maps/mapPreference';
 import { usersAPI } from '../../service/operations';
 import { useAuth } from '../../service/session';
 import { showDialog } from '../../shell/feedback';
-import { lookupText, tr, useLanguage } from '../../shell/language';
+import { failureText } from '../../shell/translate';
+import { lookupText, rowDirection, tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { cardShadow, colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, ScreenHeader, Text } from '../../shell/ui';
@@ -28,7 +29,6 @@ export function SettingsScreen() {
   const languageLock = usePressLock();
   const logoutLock = usePressLock();
 
-  const failureText = (error: unknown) => (error instanceof Error && error.message ? error.message : t('settings'));
 
   const setLang = (next: ChosenLanguage) =>
     languageLock.run(async () => {
@@ -45,7 +45,7 @@ export function SettingsScreen() {
       } catch (error) {
         // In the language just chosen: this drawing's `t` still speaks the previous one.
         const title = lookupText(next, 'settings');
-        showDialog({ title, message: error instanceof Error && error.message ? error.message : title });
+        showDialog({ title, message: failureText(error, title), failure: true });
         return;
       }
       await refreshUser();
@@ -62,14 +62,14 @@ export function SettingsScreen() {
         await logout();
       } catch (error) {
         // The session is still held (its token could not be removed): the driver stays here.
-        showDialog({ title: t('settings'), message: failureText(error) });
+        showDialog({ title: t('settings'), message: failureText(error, t('settings')), failure: true });
         return;
       }
       router.replace(AFTER_LOGOUT);
     });
 
   const google = googleMapsEnabled();
-  const direction = isRTL ? 'row-reverse' : 'row';
+  const direction = rowDirection(isRTL);
   const textAlign = isRTL ? 'right' : 'left';
   const french = language === 'fr';
 

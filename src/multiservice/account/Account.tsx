@@ -5,8 +5,10 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { SERVICE_WEBSITE_URL } from '../../service/config';
-import { accountAPI, driversAPI } from '../../service/operations';
-import { textOf, trimmedText } from '../../service/records';
+import { forgetAccountData } from '../../account/profile/forgetAccount';
+import { sendOfflineStatus } from '../../service/offlineStatus';
+import { accountAPI } from '../../service/operations';
+import { readId, textOf, trimmedText } from '../../service/records';
 import { useAuth } from '../../service/session';
 import { openAddress } from '../../shell/dialer';
 import { showAlert } from '../../shell/feedback';
@@ -16,26 +18,7 @@ import { Btn, C, Message, Row, Screen, T, ltr, messageOf } from '../kit/ui';
 export const DELETE_REFUSED_MESSAGE = 'لا يمكن الحذف الآن';
 export const DELETE_TITLE = 'حذف الحساب';
 export const DELETE_QUESTION = 'سيُحذف حسابك نهائياً. هل أنت متأكد؟';
-/** How long sign-out waits for the offline status before it goes on without it. */
-export const SIGN_OUT_STATUS_WAIT_MS = 4000;
 export const WELCOME_PATH = '/v2';
-
-/** Settles when `promise` does or after `ms`, never failing. */
-function bestEffort(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    promise.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
 
 function Chevron() {
   return (
@@ -58,7 +41,7 @@ export function Account() {
     busy.current = true;
     setLeaving(true);
     try {
-      await bestEffort(Promise.resolve().then(() => driversAPI.updateStatus(false)), SIGN_OUT_STATUS_WAIT_MS);
+      await sendOfflineStatus();
       await logout();
       router.replace(WELCOME_PATH);
     } finally {
@@ -90,6 +73,7 @@ export function Account() {
             void (async () => {
               try {
                 await accountAPI.deleteMine();
+                await forgetAccountData(readId(user?.id)).catch(() => undefined);
                 await logout();
                 router.replace(WELCOME_PATH);
               } catch (failure) {

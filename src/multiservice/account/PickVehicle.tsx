@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { readId } from '../../service/records';
 import { vehiclesAPI, vtype } from '../operations/api';
 import { HOME_PATH } from '../rules/signupRules';
-import { Badge, Btn, Message, Note, Radio, Row, Screen, T } from '../kit/ui';
+import { Badge, Btn, Message, Note, Radio, Screen, T } from '../kit/ui';
 import { useScreenAction } from '../kit/useScreenAction';
 import { useVehicleList } from './useVehicleList';
+import { VehicleRow, vehicleKey } from './VehicleRow';
 
 export function PickVehicle() {
   const router = useRouter();
@@ -53,10 +53,9 @@ export function PickVehicle() {
       {list.map((vehicle, index) => {
         const type = vtype(vehicle.type);
         return (
-          <Row
-            key={readId(vehicle.id) ?? `vehicle-${index}`}
-            img={type.img}
-            title={type.label}
+          <VehicleRow
+            key={vehicleKey(vehicle, index)}
+            vehicle={vehicle}
             sub={`تستقبل: ${type.serves}`}
             on={vehicle.id === chosen}
             dis={vehicle.status !== 'approved'}
@@ -64,7 +63,7 @@ export function PickVehicle() {
             right={<Radio on={vehicle.id === chosen} />}
           >
             <Badge status={vehicle.status} />
-          </Row>
+          </VehicleRow>
         );
       })}
       <Note>مركبة واحدة فقط نشطة في نفس الوقت.</Note>

@@ -2,10 +2,11 @@
 import { useRouter } from 'expo-router';
 import { Image, View } from 'react-native';
 
-import { readId, textOf } from '../../service/records';
+import { textOf } from '../../service/records';
 import { vtype } from '../operations/api';
-import { Badge, Btn, C, Lbl, Row, Screen, T, ltr } from '../kit/ui';
+import { Badge, Btn, C, Lbl, Screen, T, ltr } from '../kit/ui';
 import { useVehicleList } from './useVehicleList';
+import { VehicleRow, vehicleKey } from './VehicleRow';
 
 export function Vehicles() {
   const router = useRouter();
@@ -29,25 +30,21 @@ export function Vehicles() {
         </View>
       ) : null}
       <Lbl>المركبات</Lbl>
-      {list.map((vehicle, index) => {
-        const type = vtype(vehicle.type);
-        return (
-          <Row
-            key={readId(vehicle.id) ?? `vehicle-${index}`}
-            img={type.img}
-            title={type.label}
-            sub={`${textOf(vehicle.model)} · اللوحة: ${ltr(textOf(vehicle.plate))}`}
-            onPress={() => router.push('/v2/pick-vehicle')}
-            right={
-              <T s={20} c={C.mute}>
-                ‹
-              </T>
-            }
-          >
-            <Badge status={vehicle.status} />
-          </Row>
-        );
-      })}
+      {list.map((vehicle, index) => (
+        <VehicleRow
+          key={vehicleKey(vehicle, index)}
+          vehicle={vehicle}
+          sub={`${textOf(vehicle.model)} · اللوحة: ${ltr(textOf(vehicle.plate))}`}
+          onPress={() => router.push('/v2/pick-vehicle')}
+          right={
+            <T s={20} c={C.mute}>
+              ‹
+            </T>
+          }
+        >
+          <Badge status={vehicle.status} />
+        </VehicleRow>
+      ))}
       <Btn label="اختر مركبة العمل" kind="o" style={{ marginTop: 18 }} onPress={() => router.push('/v2/pick-vehicle')} />
     </Screen>
   );

@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ONE_TIME_CODE_HINT, codeFieldText } from '../../account/auth/codeInput';
 import { NO_WEB_OUTLINE, useFocusFlag } from '../../shell/inputFocus';
+import { failureText } from '../../shell/translate';
 
 export const C = {
   g: '#3d7a55',
@@ -462,6 +463,5 @@ export const LTR_INPUT = { writingDirection: 'ltr' } as const;
 
 /** The driver-visible text of a failure. */
 export function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'تعذر إكمال العملية';
+  return failureText(error);
 }

@@ -2,11 +2,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { readId, textOf } from '../../service/records';
-import { vtype } from '../operations/api';
+import { textOf } from '../../service/records';
 import { travelVehicleAllowed } from '../rules/travelRules';
-import { Btn, Note, Radio, Row, Screen, ltr } from '../kit/ui';
+import { Btn, Note, Radio, Screen, ltr } from '../kit/ui';
 import { useVehicleList } from '../account/useVehicleList';
+import { VehicleRow, vehicleKey } from '../account/VehicleRow';
 
 export function TravelVehicle() {
   const router = useRouter();
@@ -26,21 +26,17 @@ export function TravelVehicle() {
         />
       }
     >
-      {list.map((vehicle, index) => {
-        const type = vtype(vehicle.type);
-        return (
-          <Row
-            key={readId(vehicle.id) ?? `vehicle-${index}`}
-            img={type.img}
-            title={type.label}
-            sub={`${textOf(vehicle.model)} · ${ltr(textOf(vehicle.plate))}`}
-            on={vehicle.id === chosen}
-            dis={!travelVehicleAllowed(vehicle)}
-            onPress={() => setChosen(vehicle.id)}
-            right={<Radio on={vehicle.id === chosen} />}
-          />
-        );
-      })}
+      {list.map((vehicle, index) => (
+        <VehicleRow
+          key={vehicleKey(vehicle, index)}
+          vehicle={vehicle}
+          sub={`${textOf(vehicle.model)} · ${ltr(textOf(vehicle.plate))}`}
+          on={vehicle.id === chosen}
+          dis={!travelVehicleAllowed(vehicle)}
+          onPress={() => setChosen(vehicle.id)}
+          right={<Radio on={vehicle.id === chosen} />}
+        />
+      ))}
       <Note>السفر بين المدن متاح للسيارة والدفع الرباعي المقبولة فقط.</Note>
     </Screen>
   );

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { trimmedText } from '../../service/records';
 import { useAuth } from '../../service/session';
 import { showToast } from '../../shell/feedback';
-import { tr, useLanguage } from '../../shell/language';
+import { rowDirection, tr, useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, Text } from '../../shell/ui';
 import { isRideBlocked } from '../safety/blockedRides';
@@ -44,7 +44,7 @@ export function DriverRideChat({ status = 'accepted', testID = 'driver-ride-chat
         testID={testID}
         accessibilityRole="button"
         onPress={onPress}
-        style={[styles.button, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}
+        style={[styles.button, { flexDirection: rowDirection(isRTL) }]}
       >
         <Ionicons name="chatbubble-ellipses-outline" size={20} color={colors.green} />
         <Text style={styles.label} numberOfLines={1}>

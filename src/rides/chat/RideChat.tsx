@@ -18,6 +18,7 @@ import {
 
 import { rideChatAPI } from '../../service/operations';
 import { useBottomInset } from '../../shell/insets';
+import { LatestWins } from '../../shell/latestWins';
 import { useMountedRef } from '../../shell/mounted';
 import { useLanguage, tr } from '../../shell/language';
 import { fonts } from '../../shell/theme';
@@ -117,19 +118,16 @@ export function RideChat({ visible, ride, userId, role = 'passenger', title, onC
   useEffect(() => {
     if (!visible || !activeRideId) return undefined;
     let alive = true;
-    let issued = 0;
-    let applied = 0;
+    const latest = new LatestWins();
     const load = async () => {
-      const seq = ++issued;
+      const ticket = latest.begin();
       try {
         const answer = await rideChatAPI.getMessages(activeRideId);
-        if (!alive || seq < applied) return;
-        applied = seq;
+        if (!alive || !latest.accept(ticket)) return;
         setMessages((list) => mergeMessages(list, readChatMessages(answer?.messages)));
         setError('');
       } catch (failure) {
-        if (!alive || seq < applied) return;
-        applied = seq;
+        if (!alive || !latest.accept(ticket)) return;
         setError(chatErrorText(failure, '', languageRef.current));
       }
       setLoading(false);

@@ -18,6 +18,7 @@ import { useAuth } from '../../service/session';
 import { DEMO_ROLE_KEY } from '../../service/storageKeys';
 import { isTripPath } from '../../shell/backNavigation';
 import { showToast } from '../../shell/feedback';
+import { failureText } from '../../shell/translate';
 import { useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { setDriverTabsHidden } from '../../shell/tabsHidden';
@@ -103,11 +104,6 @@ async function readOffers(): Promise<{ rides: unknown } | 'failed'> {
   }
 }
 
-function errorMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message.trim() : '';
-  return message || fallback;
-}
-
 /** The screen's own device position is passed in, so the screen and its loop read one position. */
 export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' | 'gpsStatus'>): HomeWorkLoop {
   const { user, refreshUser, applyUserPatch } = useAuth();
@@ -181,7 +177,7 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
       offlineFlag.current = reverted === 'offline';
       setWorkState(reverted);
       patch({ is_online: reverted !== 'offline' });
-      showToast(error instanceof Error ? errorMessage(error, text('stopWork')) : text('stopWork'), 'error');
+      showToast(failureText(error, text('stopWork')), 'error');
     }
   };
 
@@ -350,7 +346,7 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
       if (held) latest.current.router.replace('/pickup' as Href);
     } catch (error) {
       if (held) releaseTripScreen();
-      showToast(errorMessage(error, latest.current.t('acceptRide')), 'error', { subject: 'ride' });
+      showToast(failureText(error, latest.current.t('acceptRide'), 'ride'), 'error', { subject: 'ride' });
     }
   };
 

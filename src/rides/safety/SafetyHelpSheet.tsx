@@ -4,11 +4,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { rowDirection, sheetSurface, type GlyphName } from '@/src/rides/controls/mapControls';
+import { sheetSurface, type GlyphName } from '@/src/rides/controls/mapControls';
 import { AnimatedSheetModal } from '@/src/shell/AnimatedSheetModal';
 import { useBackAction } from '@/src/shell/backNavigation';
 import { dialPhone } from '@/src/shell/dialer';
-import { useLanguage } from '@/src/shell/language';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';

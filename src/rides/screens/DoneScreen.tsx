@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomInset } from '../../shell/insets';
-import { tr, useLanguage } from '../../shell/language';
+import { rowDirection, tr, useLanguage } from '../../shell/language';
 import { colors, fonts, money, radius } from '../../shell/theme';
 import { releaseTripScreen } from '../../shell/tripScreenHold';
 import { Button, ScreenHeader, Text } from '../../shell/ui';
@@ -67,7 +67,7 @@ export function DoneScreen() {
     router.replace(DONE_FALLBACK_PATH);
   };
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   const unit = (text: string) => tr(text);
 

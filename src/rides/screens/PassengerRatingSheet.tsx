@@ -9,7 +9,8 @@ import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { useBackAction } from '../../shell/backNavigation';
 import { trimmedText } from '../../service/records';
 import { showToast } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { failureText } from '../../shell/translate';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, PressableScale, Text, TextInput } from '../../shell/ui';
@@ -65,7 +66,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
       try {
         await ridesAPI.ratePassenger(rideId, stars, { comment: trimmed || undefined, tags });
       } catch (error) {
-        const message = error instanceof Error && error.message.trim() ? error.message : t('rateSendFail');
+        const message = failureText(error, t('rateSendFail'), 'ride');
         if (isAlreadyRated(message)) finish();
         else if (!finished.current) showToast(message, 'error', { subject: 'ride' });
         return;
@@ -75,7 +76,7 @@ export function PassengerRatingSheet({ visible, ride, onDone }: PassengerRatingS
     });
   };
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   const name = trimmedText(ride?.passenger_name) || t('thePassenger');
 

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { isCashPayment, trimmedText } from '../../service/records';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { colors, fonts } from '../../shell/theme';
 import { Text } from '../../shell/ui';
 import type { NormalizedRide } from '../store';
@@ -16,7 +16,7 @@ export function PassengerRow({ ride, testID }: { ride: NormalizedRide | null | u
   const payment = isCashPayment(ride?.payment_method) ? t('cashPay') : t('walletHubTitle');
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   return (
-    <View testID={testID} style={[styles.row, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+    <View testID={testID} style={[styles.row, { flexDirection: rowDirection(isRTL) }]}>
       <View style={styles.badge}>
         <Text style={styles.initial}>{initial}</Text>
       </View>

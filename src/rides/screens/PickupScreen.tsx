@@ -12,7 +12,7 @@ import { placeLabel } from '../../maps/placeLabels';
 import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { tr, useLanguage } from '../../shell/language';
+import { rowDirection, tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
@@ -135,7 +135,7 @@ export function PickupScreen() {
     />
   );
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   return (
     <View style={styles.screen}>
       <MapStage map={map} testID="driver-pickup">

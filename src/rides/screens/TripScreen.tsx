@@ -15,7 +15,7 @@ import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBann
 import { useRideDirections } from '../../maps/useRideDirections';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
@@ -149,7 +149,7 @@ export function TripScreen() {
     />
   );
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   const dropoffTitle = open ? t('openRideLabel') : placeLabel(ride, 'dropoff', language, dropoff?.title ?? '') || '—';
   const tileList = [

@@ -2,7 +2,7 @@
 // refused action leads, the sheet's header block, the badge of an open ride and the layers above
 // the screen.
 import type { Href } from 'expo-router';
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDemandHeatmap } from '../../maps/demandHeatmap';
@@ -13,6 +13,7 @@ import { resolveVehicleClass } from '../../maps/vehicleClass';
 import { useAuth } from '../../service/session';
 import { showFailure, showToast } from '../../shell/feedback';
 import { tr, useLanguage } from '../../shell/language';
+import { useMountedRef } from '../../shell/mounted';
 import { colors, fonts, radius } from '../../shell/theme';
 import { holdTripScreen, releaseTripScreen } from '../../shell/tripScreenHold';
 import { Text } from '../../shell/ui';
@@ -104,15 +105,11 @@ export function TripScreenLayers({ safetyOpen, onCloseSafety }: { safetyOpen: bo
  * Once per screen: claim the trip-screen hold for `path` (a no-op while it is held) and load today's
  * earnings. The returned flag is false once the screen has gone, for answers that land late.
  */
-export function useTripScreenMount(path: string, loadEarnings: () => unknown): MutableRefObject<boolean> {
-  const mounted = useRef(true);
+export function useTripScreenMount(path: string, loadEarnings: () => unknown): RefObject<boolean> {
+  const mounted = useMountedRef();
   useEffect(() => {
-    mounted.current = true;
     holdTripScreen(path);
     void loadEarnings();
-    return () => {
-      mounted.current = false;
-    };
     // Once per screen: the path is fixed and `load` keeps its identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -152,7 +149,7 @@ export async function showRefusal(
   fallback: string,
   rideId: string | null | undefined,
   router: { replace: (href: Href) => void },
-  mounted: MutableRefObject<boolean>,
+  mounted: RefObject<boolean>,
   { quiet = false }: { quiet?: boolean } = {},
 ): Promise<boolean> {
   const check = rideId ? await settleRefusedRide(rideId) : null;

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { cutText } from '../../service/records';
 import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { showToast } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, PressableScale, Text, TextInput } from '../../shell/ui';
 import { ButtonGap, TripSheetCard, useSheetBackClose } from './tripSheetCard';
@@ -104,7 +104,7 @@ export function DriverCancelSheet({ visible, busy = false, onClose, onConfirm }:
       ) : (
         <ScrollView testID="driver-cancel-reason" keyboardShouldPersistTaps="handled" bounces={false}>
           <TripSheetCard title={t('cancelTripWhy')} body={t('cancelNeedReason')}>
-            <View style={[styles.chips, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+            <View style={[styles.chips, { flexDirection: rowDirection(isRTL) }]}>
               {DRIVER_CANCEL_REASON_KEYS.map((key) => {
                 const text = t(key);
                 const selected = label === text;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { openExternalNav } from '../../maps/externalNav';
 import { showToast } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
 import { PressableScale, Text } from '../../shell/ui';
@@ -38,7 +38,7 @@ export function ExternalNavButton({ target, label }: ExternalNavButtonProps) {
       accessibilityState={{ disabled: lock.busy }}
       disabled={lock.busy}
       onPress={() => void onPress()}
-      style={[styles.button, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}
+      style={[styles.button, { flexDirection: rowDirection(isRTL) }]}
     >
       <Ionicons name="logo-google" size={18} color={colors.ink} />
       <Text style={styles.label} numberOfLines={1}>

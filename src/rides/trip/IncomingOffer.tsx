@@ -8,6 +8,7 @@ import { shouldPublishLocation, useLocation } from '../../maps/location';
 import { locationAPI, ridesAPI } from '../../service/operations';
 import { readId } from '../../service/records';
 import { showToast } from '../../shell/feedback';
+import { failureText } from '../../shell/translate';
 import { tr, useLanguage } from '../../shell/language';
 import { useMountedRef } from '../../shell/mounted';
 import { usePressLock } from '../../shell/pressLock';
@@ -179,8 +180,7 @@ export function IncomingOffer() {
           setOffer(null);
           showToast(ride.status === 'queued' ? t('queuedAsNext') : t('acceptRide'), 'success');
         } catch (error) {
-          const message = error instanceof Error ? error.message : '';
-          showToast(message || t('acceptRide'), 'error', { subject: 'ride' });
+          showToast(failureText(error, t('acceptRide'), 'ride'), 'error', { subject: 'ride' });
         }
       }),
     [actOnOffer, t],

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { DriverRideChat } from '../chat/DriverRideChat';
 import { dialPhone } from '../../shell/dialer';
 import { showToast } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors } from '../../shell/theme';
 import { PressableScale } from '../../shell/ui';
@@ -40,7 +40,7 @@ export function PassengerContactBar({
     });
 
   return (
-    <View style={[styles.row, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+    <View style={[styles.row, { flexDirection: rowDirection(isRTL) }]}>
       <DriverRideChat status={status} testID={chatTestID} />
       <PressableScale
         testID={callTestID}

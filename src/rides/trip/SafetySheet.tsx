@@ -7,7 +7,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowD
 
 import { safetyAPI } from '../../service/operations';
 import { showToast } from '../../shell/feedback';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, PressableScale, Text, TextInput } from '../../shell/ui';
 import { markRideBlocked } from '../safety/blockedRides';
@@ -177,7 +177,7 @@ export function SafetySheet({ visible, rideId, onClose, onBlocked }: SafetySheet
       },
     );
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left', writingDirection: isRTL ? 'rtl' : 'ltr' } as const;
 
   const cancelButton = (onPress: () => void, disabled = false) => (

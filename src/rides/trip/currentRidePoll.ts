@@ -4,6 +4,7 @@
 // may overlap, and an answer older than one already handed over is dropped, as is any answer that
 // comes after the last reader has left.
 import { ridesAPI } from '../../service/operations';
+import { LatestWins } from '../../shell/latestWins';
 import { applyCurrentRidePayload, type CurrentRidePayload, type NormalizedRide } from '../store';
 
 /** Gets the store's current ride after each answer was applied. */
@@ -14,26 +15,22 @@ type Entry = { periodMs: number; reader: CurrentRideReader };
 const entries = new Set<Entry>();
 let timer: ReturnType<typeof setInterval> | null = null;
 let timerPeriod = 0;
-// A new run after the last reader left drops every answer of the one before.
-let run = 0;
-let issued = 0;
-let applied = 0;
-let pending = 0;
+const latest = new LatestWins();
+// Reads under way, by their number.
+const pending = new Set<number>();
 
 async function read(): Promise<void> {
-  const ofRun = run;
-  const seq = ++issued;
-  pending += 1;
+  const ticket = latest.begin();
+  pending.add(ticket);
   let answer: unknown;
   try {
     answer = await ridesAPI.getCurrent();
   } catch {
     return; // a failed read changes nothing
   } finally {
-    if (ofRun === run) pending -= 1;
+    pending.delete(ticket);
   }
-  if (ofRun !== run || seq < applied) return;
-  applied = seq;
+  if (!latest.accept(ticket)) return;
   const current = applyCurrentRidePayload(answer as CurrentRidePayload);
   for (const entry of [...entries]) {
     if (entries.has(entry)) entry.reader(current);
@@ -56,7 +53,7 @@ export function pollCurrentRide(periodMs: number, reader: CurrentRideReader): ()
   const entry: Entry = { periodMs, reader };
   entries.add(entry);
   schedule();
-  if (pending === 0) void read();
+  if (pending.size === 0) void read();
   return () => {
     if (!entries.delete(entry)) return;
     if (entries.size > 0) {
@@ -66,7 +63,8 @@ export function pollCurrentRide(periodMs: number, reader: CurrentRideReader): ()
     if (timer !== null) clearInterval(timer);
     timer = null;
     timerPeriod = 0;
-    run += 1;
-    pending = 0;
+    // The last reader has left: an answer still on its way is dropped.
+    latest.clear();
+    pending.clear();
   };
 }

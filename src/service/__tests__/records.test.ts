@@ -1,4 +1,4 @@
-import { isPhoneVerified, isUserOnline, readId, readNumber, readServerTime, recordList } from '../records';
+import { isPhoneVerified, isUserOnline, readId, readNumber, readServerTime, recordList, textOf } from '../records';
 
 describe('record readers', () => {
   it.each([
@@ -59,5 +59,23 @@ describe('record readers', () => {
     expect(isPhoneVerified(null)).toBe(false);
     expect(isUserOnline({ id: '1' })).toBe(false);
     expect(isUserOnline({ id: '1', is_online: true })).toBe(true);
+  });
+});
+
+describe('textOf', () => {
+  it.each<[unknown, string]>([
+    ['  Tevragh Zeina ', '  Tevragh Zeina '],
+    [1234, '1234'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [NaN, ''],
+    [Infinity, ''],
+    [{ street: 'x' }, ''],
+    [['a'], ''],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('draws %p as %p', (value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });

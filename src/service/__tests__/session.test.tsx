@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 // In-memory secure store, with a switch to make one operation on one key fail.
 const mockStore = new Map<string, string>();
@@ -58,6 +59,7 @@ import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../shell
 import { authAPI, otpAPI } from '../operations';
 import type { User } from '../records';
 import { AuthProvider, useAuth } from '../session';
+import { onSignOut } from '../signOutSignal';
 
 const getMe = authAPI.getMe as jest.Mock;
 const verify = otpAPI.verify as jest.Mock;
@@ -112,7 +114,7 @@ afterEach(() => {
 });
 
 describe('restore at start', () => {
-  it('a getMe slower than 4 s: loading ends at 2.5 s, signed out at 4 s, the token is kept', async () => {
+  it('a getMe slower than 4 s: loading ends at 2.5 s, signed out at 4 s with the token kept, then the late driver is held', async () => {
     mockStore.set('auth_token', 'tok');
     getMe.mockImplementation(() => later(5000, { user: DRIVER }));
     const { result } = renderSession();
@@ -127,8 +129,105 @@ describe('restore at start', () => {
     expect(result.current.user).toBeNull();
     expect(mockStore.get('auth_token')).toBe('tok');
 
-    await advance(2000); // the late answer is not honoured
+    await advance(1000); // the answer that lost the race still counts
+    expect(result.current.user).toEqual(DRIVER);
+    expect(mockStore.get('auth_token')).toBe('tok');
+    expect(getMe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', false, () => Promise.reject(refused('Token invalide', 401))],
+    ['a passenger account', false, () => Promise.resolve({ user: { id: 'p1', role: 'passenger' } })],
+    ['no network', true, () => Promise.reject(new TypeError('Network request failed'))],
+    ['a blank answer', true, () => Promise.resolve({})],
+  ])('a late answer after the 4 s race that is %s: no user, token kept: %p', async (_name, kept, answer) => {
+    mockStore.set('auth_token', 'tok');
+    mockStore.set('demo_role', 'driver');
+    getMe.mockImplementation(() => later(5000, undefined).then(answer));
+    const { result } = renderSession();
+    await advance(6000);
     expect(result.current.user).toBeNull();
+    expect(mockStore.has('auth_token')).toBe(kept);
+  });
+
+  it('a late answer after a sign-in in the meantime changes nothing', async () => {
+    mockStore.set('auth_token', 'old');
+    getMe.mockImplementationOnce(() => later(5000, { user: { ...DRIVER, id: 'old-driver' } }));
+    verify.mockResolvedValue({ token: 'new', user: { ...DRIVER, id: 'd2' } });
+    const { result } = renderSession();
+    await advance(4500);
+    await act(async () => {
+      await result.current.loginWithPhone('+22212345678', '123456');
+    });
+    await advance(1000);
+    expect(result.current.user).toMatchObject({ id: 'd2' });
+  });
+
+  describe('coming back to the front', () => {
+    let listeners: Array<(state: string) => void> = [];
+    beforeEach(() => {
+      listeners = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type: any, listener: any) => {
+        listeners.push(listener);
+        return { remove: () => (listeners = listeners.filter((held) => held !== listener)) } as any;
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const front = async () => {
+      for (const listener of listeners) listener('active');
+      await advance(0);
+    };
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['no network', () => Promise.reject(new TypeError('Network request failed'))],
+      ['a late failure after the race', () => later(5000, undefined).then(() => Promise.reject(new Error('Délai de connexion dépassé')))],
+      ['a blank answer', () => Promise.resolve({})],
+    ])('reads the user again after a start that failed with %s', async (_name, firstAnswer) => {
+      mockStore.set('auth_token', 'tok');
+      getMe.mockImplementationOnce(firstAnswer);
+      const { result } = renderSession();
+      await advance(6000);
+      expect(result.current.user).toBeNull();
+      getMe.mockResolvedValueOnce({ user: DRIVER });
+      await front();
+      expect(result.current.user).toEqual(DRIVER);
+      expect(getMe).toHaveBeenCalledTimes(2);
+      await front(); // held now: nothing more is asked
+      expect(getMe).toHaveBeenCalledTimes(2);
+    });
+
+    it('a refusal when reading again signs out for good; a failure keeps trying', async () => {
+      mockStore.set('auth_token', 'tok');
+      getMe.mockRejectedValueOnce(new TypeError('Network request failed'));
+      const { result } = renderSession();
+      await advance(0);
+      getMe.mockRejectedValueOnce(refused('Erreur serveur', 500));
+      await front();
+      expect(mockStore.get('auth_token')).toBe('tok');
+      getMe.mockRejectedValueOnce(refused('Token invalide', 401));
+      await front();
+      expect(result.current.user).toBeNull();
+      expect(mockStore.has('auth_token')).toBe(false);
+      await front();
+      expect(getMe).toHaveBeenCalledTimes(3);
+    });
+
+    it('asks nothing after a start that held the driver, or one with no token, or after a sign-out', async () => {
+      const { result } = renderSession();
+      await advance(0);
+      await front();
+      expect(getMe).not.toHaveBeenCalled();
+      mockStore.set('auth_token', 'tok');
+      getMe.mockRejectedValueOnce(new TypeError('Network request failed'));
+      const second = renderSession();
+      await advance(0);
+      await act(async () => {
+        await second.result.current.logout();
+      });
+      await front();
+      expect(getMe).toHaveBeenCalledTimes(1);
+      expect(result.current.user).toBeNull();
+    });
   });
 
   it('holds a stored driver session', async () => {
@@ -320,6 +419,25 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
+  it('tells the sign-out listeners once the driver is gone, and only then', async () => {
+    mockStore.set('auth_token', 'tok');
+    const { result } = renderSession();
+    await advance(0);
+    const heard: Array<string | null> = [];
+    const stop = onSignOut(() => heard.push(mockStore.get('auth_token') ?? null));
+    mockStoreFailures.set('delete:auth_token', new Error('locked'));
+    await act(async () => {
+      await expect(result.current.logout()).rejects.toThrow('locked');
+    });
+    expect(heard).toEqual([]);
+    mockStoreFailures.clear();
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(heard).toEqual([null]);
+    stop();
+  });
+
   it('stops the publisher and trip tracking, deletes token then demo role, releases the trip hold, clears the user', async () => {
     mockStore.set('auth_token', 'tok');
     mockStore.set('demo_role', 'driver');

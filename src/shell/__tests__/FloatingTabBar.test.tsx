@@ -158,8 +158,11 @@ describe('tab icons', () => {
 
 describe('driver tabs layout', () => {
   const mounts: Record<string, number> = {};
+  // The tab whose screen throws while drawing, if any.
+  let failingTab: string | null = null;
   function tabScreen(name: string) {
     return function TabScreen() {
+      if (failingTab === name) throw new Error(`${name} exploded`);
       useEffect(() => {
         mounts[name] = (mounts[name] ?? 0) + 1;
         return () => {
@@ -194,6 +197,7 @@ describe('driver tabs layout', () => {
   beforeEach(() => {
     for (const key of Object.keys(mounts)) delete mounts[key];
     mockBarFails = false;
+    failingTab = null;
     mockReportRenderError.mockClear();
     delete stored.nuvra_driver_language;
   });
@@ -223,6 +227,38 @@ describe('driver tabs layout', () => {
       expect(mockReportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.anything(), 'tab-bar');
       // The panel takes the bar's place, not half the screen.
       expect(screen.getByTestId('driver-app-error')).not.toHaveStyle({ flex: 1 });
+    } finally {
+      (console.error as jest.Mock).mockRestore();
+    }
+  });
+
+  it.each(['home', 'history'])('a %s screen that fails while drawing keeps the tab bar and the other tabs, and retries', async (name) => {
+    failingTab = name;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const view = renderTabs();
+      await act(async () => undefined);
+      if (name !== 'home') {
+        fireEvent.press(screen.getByTestId(`tab-${name}`));
+        await act(async () => undefined);
+      }
+      expect(screen.getByTestId('driver-tab-bar')).toBeTruthy();
+      expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+      expect(screen.queryByTestId(`screen-${name}`)).toBeNull();
+      expect(mockReportRenderError).toHaveBeenCalledWith(expect.any(Error), expect.anything(), `tab-${name}`);
+      // The other tabs still work.
+      fireEvent.press(screen.getByTestId('tab-help'));
+      await act(async () => undefined);
+      expect(view.getPathname()).toBe('/help');
+      expect(screen.getByTestId('screen-help')).toBeTruthy();
+      // Back on the failing tab, retry draws the mended screen in its place.
+      fireEvent.press(screen.getByTestId(`tab-${name}`));
+      await act(async () => undefined);
+      failingTab = null;
+      fireEvent.press(screen.getByTestId('driver-app-error-retry'));
+      await act(async () => undefined);
+      expect(screen.getByTestId(`screen-${name}`)).toBeTruthy();
+      expect(screen.queryByTestId('driver-app-error')).toBeNull();
     } finally {
       (console.error as jest.Mock).mockRestore();
     }

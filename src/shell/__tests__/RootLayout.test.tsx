@@ -54,10 +54,14 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { flushCrashReporterOnBackground, initCrashReporter, noteCrashScreen } from '../crashReporter';
 import { startTripTracking, stopTripTracking } from '../../maps/tripTracking';
 import { RootLayout } from '../RootLayout';
+import { reportRenderErrorOutcome } from '../crashReporter';
+import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../tripScreenHold';
 import { Index } from '../Index';
 
 let pickupMounts = 0;
+let pickupFails = false;
 function PickupScreen() {
+  if (pickupFails) throw new Error('pickup exploded');
   useEffect(() => {
     pickupMounts += 1;
   }, []);
@@ -69,6 +73,7 @@ function routes() {
     _layout: RootLayout,
     index: Index,
     pickup: PickupScreen,
+    '(driver)/home': () => <Text testID="home-screen">home</Text>,
     'v2/index': () => <Text testID="v2-screen">v2</Text>,
   };
 }
@@ -158,5 +163,43 @@ describe('root layout start-up', () => {
     expect(view.getPathname()).toBe('/v2');
     expect(setStatusBarHidden).toHaveBeenLastCalledWith(false, 'none');
     expect(NativeSplash.hideAsync).toHaveBeenCalled();
+  });
+});
+
+describe('trip screens that fail while drawing', () => {
+  beforeEach(() => {
+    mockFontDelay = 0;
+    pickupFails = true;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    pickupFails = false;
+    (console.error as jest.Mock).mockRestore();
+    releaseTripScreen();
+  });
+
+  it('show the fallback in the screen\'s place, with a retry and a way home that frees the trip slot', async () => {
+    holdTripScreen('/pickup');
+    const view = renderRouter(routes(), { initialUrl: '/pickup' });
+    await act(async () => undefined);
+    expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+    expect(reportRenderErrorOutcome).toHaveBeenCalledWith(expect.any(Error), expect.anything(), 'trip-pickup');
+    fireEvent.press(screen.getByTestId('driver-app-error-retry'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('driver-app-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('driver-app-error-exit'));
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe('/home');
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(isTripScreenHeld()).toBe(false);
+  });
+
+  it('draw the screen again on retry once it no longer fails', async () => {
+    renderRouter(routes(), { initialUrl: '/pickup' });
+    await act(async () => undefined);
+    pickupFails = false;
+    fireEvent.press(screen.getByTestId('driver-app-error-retry'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('pickup-screen')).toBeTruthy();
   });
 });

@@ -23,6 +23,19 @@ describe('scrubSecrets', () => {
     ['a 00222 phone number', 'call 0022245250000', 'call [phone]'],
     ['a phone number in dashed pairs', 'call 45-25-00-00 now', 'call [phone] now'],
     ['a phone number in two fours', 'call 4525 0000', 'call [phone]'],
+    // whatever letter or sign stands before the number
+    ['a tel: address', 'open tel:45250000', 'open tel:[phone]'],
+    ['a labelled number', 'Phone:22245250000', 'Phone:[phone]'],
+    ['an encoded +222 in a path', '/otp-verify?phone=%2B22222334455', '/otp-verify?phone=%2B[phone]'],
+    ['a number glued to a letter', 'driver45250000 offline', 'driver[phone] offline'],
+    ['a number after an underscore', 'phone_22245250000', 'phone_[phone]'],
+    ['a number in a JSON text', '{"phone":"+22245250000"}', '{"phone":"[phone]"}'],
+    // codes in the ways code and people write them
+    ['a printed dev code in double quotes', 'answer { dev_code: "482913" }', 'answer { dev_code: "[redacted]" }'],
+    ['an assigned otp code', 'otp_code = 482913;', 'otp_code = [redacted];'],
+    ['an assigned quoted code', "code='482913'", "code='[redacted]'"],
+    ['an OTP label', 'OTP: 482913', 'OTP: [redacted]'],
+    ['a code told in Arabic slang', 'كود 482913', 'كود [redacted]'],
   ])('replaces %s', (_case, input, output) => {
     expect(scrubSecrets(input)).toBe(output);
   });
@@ -36,6 +49,9 @@ describe('scrubSecrets', () => {
     ['a bundle position', 'at n (index.bundle:1:12345678)'],
     ['a numeric id', 'ride 12345678 not found'],
     ['a status code', 'status_code: 401'],
+    ['a long line and its column', 'at f (http://127.0.0.1:8081/index.bundle:34512345:12)'],
+    ['a long column', 'at g (app.js:3:45250000)'],
+    ['a Hermes frame', 'at anonymous (address at index.android.bundle:1:22245250)'],
   ])('keeps %s readable', (_case, input) => {
     expect(scrubSecrets(input)).toBe(input);
   });

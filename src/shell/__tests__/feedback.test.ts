@@ -263,7 +263,7 @@ describe('feedback store', () => {
       ['a known network failure', new TypeError('Network request failed'), CHECK_NETWORK],
       ['a fault of the code', new TypeError("Cannot read properties of undefined (reading 'id')"), 'إنهاء الرحلة'],
       ['an error without a message', new Error(''), 'إنهاء الرحلة'],
-      ['a thrown text', 'Ride already taken', TRIP_GONE],
+      ['a thrown text, which is no error', 'Ride already taken', 'إنهاء الرحلة'],
       ['a thrown object', { message: 'not an error' }, 'إنهاء الرحلة'],
       ['a test code in a development build', new Error('dev_code=482913'), 'رمز تجريبي جديد: 482913'],
     ])('shows %s of a ride action', (_case, error, shown) => {

@@ -8,6 +8,7 @@ import {
   applyLayoutDirection,
   languageFromUrl,
   lookupText,
+  rowDirection,
   setTrLanguage,
   textDirection,
   tr,
@@ -136,6 +137,13 @@ describe('direction', () => {
     expect(textDirection('ar')).toBe('rtl');
     expect(textDirection('fr')).toBe('ltr');
     expect(textDirection('en')).toBe('ltr');
+  });
+
+  it.each([
+    [true, 'row-reverse'],
+    [false, 'row'],
+  ])('lays a mirrored row out with right to left %p as %p', (isRTL, direction) => {
+    expect(rowDirection(isRTL)).toBe(direction);
   });
 
   it.each<[Language, string]>([

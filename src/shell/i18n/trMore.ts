@@ -7,6 +7,7 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   'تعذر فتح تطبيق الاتصال': ['Impossible d’ouvrir l’application d’appel', 'Could not open the phone app'],
   'تعذر فتح الرابط': ['Impossible d’ouvrir le lien', 'Could not open the link'],
   // Service, shell and maps
+  'العودة إلى الرئيسية': ['Retour à l’accueil', 'Back to home'],
   // Ride flow: store and alarm
   // Ride flow: map controls, HUD, offer card, safety help
   // Ride flow: home screen
@@ -17,6 +18,10 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   // Multi-service
   // Account: sign-in, code, onboarding
   'سنة المركبة بين 2004 و': ['Année du véhicule entre 2004 et', 'Vehicle year between 2004 and'],
+  'تحقق من اتصال الإنترنت': ['Vérifiez votre connexion Internet', 'Check your internet connection'],
+  'تعذر الاتصال بالخادم': ['Le serveur ne répond pas', 'The server is not answering'],
+  'انتهت مهلة الاتصال': ['Délai de connexion dépassé', 'The connection timed out'],
+  'تعذر إكمال العملية': ['L’opération n’a pas abouti', 'The operation could not be completed'],
   // Account: account page, documents, photo
   'تعذر تحديث الصورة': ['Impossible de mettre à jour la photo', 'Could not update the photo'],
   // Account: earnings, wallets, history

@@ -135,7 +135,8 @@ describe('the sign-in submit', () => {
   });
 
   it.each([
-    ['the failure’s message', new Error('Délai de connexion dépassé'), 'Délai de connexion dépassé'],
+    ['the failure’s message in its Arabic form', new Error('Délai de connexion dépassé'), 'انتهت مهلة الاتصال'],
+    ['the service’s own words when they have none', new Error('Numéro bloqué'), 'Numéro bloqué'],
     ['a fixed text for a thrown non-error', 'boom', SEND_FAILED],
   ])('a failing phone start shows %s and keeps the stored details', async (_case, thrown, message) => {
     const auth = session({ startPhoneLogin: jest.fn(async () => Promise.reject(thrown)) });

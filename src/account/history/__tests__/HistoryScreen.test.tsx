@@ -38,6 +38,29 @@ describe('trip history', () => {
     expect(screen.getByText('Arrivée')).toBeTruthy();
   });
 
+  it('draws malformed rides without crashing: numbers as digits, objects and lists as the defaults', async () => {
+    getHistory.mockResolvedValue({
+      rides: [
+        { id: { oid: 1 }, pickup_address: { street: 'x', city: 'Nouakchott' }, dropoff_address: ['a', 'b'], price: { v: 1 } },
+        { id: 7, pickup_address: 1234, dropoff_address: '  المطار  ', price: '90' },
+        { id: 7, pickup_address: null, dropoff_address: true, price: NaN },
+      ],
+    });
+    await renderScreen(<HistoryScreen />, mockStore);
+    expect(screen.getAllByTestId(/^driver-history-ride-\d+$/)).toHaveLength(3);
+    const drawn = [0, 1, 2].map((index) =>
+      screen
+        .getByTestId(`driver-history-ride-${index}`)
+        .findAll((node) => (node.type as unknown) === 'Text')
+        .map((node) => [].concat(node.props.children).join('')),
+    );
+    expect(drawn[0].slice(0, 2)).toEqual(['انطلاق', 'وصول']);
+    expect(drawn[1].slice(0, 2)).toEqual(['1234', 'المطار']);
+    expect(drawn[2].slice(0, 2)).toEqual(['انطلاق', 'وصول']);
+    expect(JSON.stringify(drawn)).not.toMatch(/object Object|Nouakchott/);
+    expect(textOf('driver-history-price-1')).toBe('90 أوقية');
+  });
+
   it('shows the empty text for an answer without rides, but not while the first read runs', async () => {
     const answer = deferred<unknown>();
     getHistory.mockReturnValue(answer.promise);

@@ -4,19 +4,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { reply, useLocalServer, type Handler } from '@/src/test/localServer';
+import { serveReleaseFrom } from '@/src/test/releaseService';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').memorySecureStore(mockStore));
 jest.mock('expo-router', () => require('../__fixtures__/screen').expoRouterMock());
-// A release build (no demo) whose service is the test's server, known once it listens.
-jest.mock('@/src/service/config', () => {
-  const config = { ...jest.requireActual('@/src/service/config'), DRIVER_DEMO_MODE: false, loadDemoBackend: () => null };
-  Object.defineProperty(config, 'API_ORIGIN', {
-    enumerable: true,
-    get: () => (globalThis as { serviceOriginForTest?: string }).serviceOriginForTest ?? 'http://127.0.0.1:9',
-  });
-  return config;
-});
+jest.mock('@/src/service/config', () => require('../../../test/releaseService').releaseConfig());
 
 import { lookupText, type Language } from '@/src/shell/language';
 
@@ -40,9 +33,7 @@ const down = reply(503, '{"detail":"Service indisponible"}');
 const brokenProxy = reply(502, '<html>Bad gateway</html>', 'text/html');
 
 const server = useLocalServer();
-beforeAll(() => {
-  (globalThis as { serviceOriginForTest?: string }).serviceOriginForTest = server.origin;
-});
+serveReleaseFrom(server);
 beforeEach(() => {
   mockStore.clear();
   mockStore.set('auth_token', 'test-token');

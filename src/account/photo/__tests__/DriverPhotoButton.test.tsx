@@ -84,6 +84,17 @@ describe('the photo control', () => {
     expect(screen.getByTestId('driver-profile-photo-image').props.source.uri).toMatch(/\/media\/d1\.jpg\?v=\d+$/);
   });
 
+  it('is labelled as the control that changes the photo, never with the photo\'s address', async () => {
+    mockStore.set('nuvra_driver_profile_photo_d1', 'https://cdn.mr/media/d1.jpg');
+    const view = render(<DriverPhotoButton />);
+    await waitFor(() => expect(screen.getByTestId('driver-profile-photo-image')).toBeTruthy());
+    expect(screen.getByTestId('driver-profile-photo').props.accessibilityLabel).toBe('تغيير صورة السائق');
+    const labels = view.root.findAll((node) => node.props.accessibilityLabel != null || node.props['aria-label'] != null || node.props.alt != null);
+    for (const node of labels) {
+      expect(String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.alt)).not.toMatch(/cdn|media|https?:/);
+    }
+  });
+
   it('keeps the local picture when the answer has no photo address', async () => {
     mockUpload.mockResolvedValue({ user: {} });
     render(<DriverPhotoButton />);
@@ -92,12 +103,17 @@ describe('the photo control', () => {
     await waitFor(() => expect(mockStore.get('nuvra_driver_profile_photo_d1')).toBe('file:///g.jpg'));
   });
 
-  it('shows an upload failure the toast cannot word as the photo failure', async () => {
-    mockUpload.mockRejectedValue(new Error('upstream exploded'));
+  it.each([
+    ['a refusal in the service\'s words', new Error('Format de fichier non accepté'), 'Format de fichier non accepté'],
+    ['a known failure', new Error('Délai de connexion dépassé'), 'انتهت مهلة الاتصال'],
+    ['a fault of the code', new TypeError("Cannot read properties of undefined (reading 'uri')"), 'تعذر تحديث الصورة'],
+    ['a failure without words', new Error(''), 'تعذر تحديث الصورة'],
+  ])('shows %s as its failure', async (_case, failure, shown) => {
+    mockUpload.mockRejectedValue(failure);
     render(<DriverPhotoButton />);
     fireEvent.press(screen.getByTestId('driver-profile-photo'));
     await act(async () => choose('المعرض'));
-    await waitFor(() => expect(getFeedbackSnapshot().toast?.message).toBe('تعذر تحديث الصورة'));
+    await waitFor(() => expect(getFeedbackSnapshot().toast).toMatchObject({ message: shown, kind: 'error' }));
   });
 
   it('shows a failed upload and keeps the photo as it was', async () => {

@@ -8,6 +8,7 @@ let mockUser: Record<string, unknown> | null = null;
 jest.mock('../../../service/session', () => ({ useAuth: () => ({ user: mockUser }) }));
 
 import { API_ORIGIN } from '../../../service/config';
+import { tellSignedOut } from '../../../service/signOutSignal';
 import {
   resetDriverPhotoStoreForTests,
   resolveProfilePhotoUrl,
@@ -91,7 +92,9 @@ describe('the photo store', () => {
     await waitFor(() => expect(screen.getByTestId('a').props.children).toBe(`${API_ORIGIN}/media/p7.jpg`));
   });
 
+  // The store is emptied in between, so only the memory could still show the picture.
   it('forgets the photo in memory once signed out', async () => {
+    mockUser = { id: 7, profile_photo_url: null };
     const view = render(<Reader id="a" />);
     await act(async () => {
       await saveDriverPhotoUri('7', 'file:///mine.jpg');
@@ -100,6 +103,11 @@ describe('the photo store', () => {
     view.rerender(<Reader id="a" />);
     await waitFor(() => expect(screen.getByTestId('a').props.children).toBe('none'));
     expect(mockStore.get('nuvra_driver_profile_photo_7')).toBe('file:///mine.jpg');
+    mockStore.clear();
+    mockUser = { id: 7, profile_photo_url: null };
+    view.rerender(<Reader id="a" />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('a').props.children).toBe('none');
   });
 
   it('never shows a previous driver\'s picture to the next one signed in on the phone', async () => {
@@ -121,12 +129,14 @@ describe('the photo store', () => {
   });
 
   it('forgets the photo in memory on sign-out even when no reader was mounted then', async () => {
+    mockUser = { id: 7, profile_photo_url: null };
     const view = render(<Reader id="a" />);
     await act(async () => {
       await saveDriverPhotoUri('7', 'https://cdn.mr/seven.jpg');
     });
     view.unmount();
-    mockUser = { id: 9, profile_photo_url: null };
+    tellSignedOut();
+    mockStore.clear();
     render(<Reader id="b" />);
     await act(async () => undefined);
     expect(screen.getByTestId('b').props.children).toBe('none');

@@ -48,7 +48,8 @@ jest.mock('../../photo', () => {
 });
 
 import { hideToast } from '../../../shell/feedback';
-import { AccountScreen, OFFLINE_STATUS_LIMIT_MS } from '../AccountScreen';
+import { OFFLINE_STATUS_LIMIT_MS } from '../../../service/offlineStatus';
+import { AccountScreen } from '../AccountScreen';
 import { accountVersionLine } from '../accountVersion';
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -100,6 +101,14 @@ describe('the driver card', () => {
     expect(screen.queryByTestId('driver-account-phone')).toBeNull();
   });
 
+  it('draws a malformed account without crashing: numbers as digits, objects as the stand-ins', async () => {
+    mockAuth.user = { id: 'd1', role: 'driver', name: { first: 'Sidi' }, rating: ['5'], phone: 22236000002 };
+    await renderScreen(<AccountScreen />, mockStore);
+    expect(textOf('driver-account-name')).toBe('سائق نوفرا');
+    expect(textOf('driver-account-rating')).toBe('—');
+    expect(textOf('driver-account-phone')).toBe('\u206622236000002\u2069');
+  });
+
   it.each([
     ['docs', '/(driver)/documents'],
     ['car', '/onboarding'],
@@ -147,6 +156,40 @@ describe('leaving the account', () => {
     expect(mockAuth.logout).toHaveBeenCalledTimes(1);
     expect(mockUpdateStatus).not.toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith('/auth');
+  });
+
+  // Stored as the phone's secure store names them.
+  const ACCOUNT_DATA: Record<string, string> = {
+    'nuvra_driver_profile_photo_d1': 'file:///d1.jpg',
+    pending_driver_name: 'Sidi',
+    pending_driver_vehicle: 'Corolla',
+    pending_driver_plate: '1234AB00',
+    v2_pending_profile: '{"name":"Sidi"}',
+    nuvra_driver_demo_session: '{"name":"Sidi"}',
+    nuvra_last_gps: '{"latitude":18}',
+    v2mock_vehicles: '[]',
+  };
+  const PHONE_SETTINGS: Record<string, string> = { nuvra_driver_emergency_settings: '{}' };
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    [
+      'a deletion',
+      true,
+      async () => {
+        await press('driver-delete-account-row');
+        await settle();
+        await press('driver-delete-continue');
+        await press('driver-delete-confirm');
+      },
+    ],
+    ['a sign-out', false, () => press('driver-account-logout')],
+  ])('after %s the account\'s stored data is gone: %p; the phone\'s settings stay', async (_case, gone, leave) => {
+    for (const [key, value] of Object.entries({ ...ACCOUNT_DATA, ...PHONE_SETTINGS })) mockStore.set(key, value);
+    await renderScreen(<AccountScreen />, mockStore);
+    await leave();
+    await settle();
+    for (const key of Object.keys(ACCOUNT_DATA)) expect([key, mockStore.has(key)]).toEqual([key, !gone]);
+    for (const [key, value] of Object.entries(PHONE_SETTINGS)) expect(mockStore.get(key)).toBe(value);
   });
 });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mockRouter, resetRouter } from '../../__fixtures__/router';
-import { Account, DELETE_QUESTION, SIGN_OUT_STATUS_WAIT_MS } from '../Account';
+import { OFFLINE_STATUS_LIMIT_MS } from '../../../service/offlineStatus';
+import { Account, DELETE_QUESTION } from '../Account';
 import { Earnings } from '../../earnings/Earnings';
 import { ltr } from '../../kit/ui';
 
@@ -119,7 +120,7 @@ describe('account', () => {
       mockOps.updateStatus.mockReturnValue(new Promise(() => undefined));
       draw(<Account />);
       fireEvent.press(screen.getByText('تسجيل الخروج'));
-      await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_STATUS_WAIT_MS));
+      await act(() => jest.advanceTimersByTimeAsync(OFFLINE_STATUS_LIMIT_MS));
       expect(mockAuth.logout).toHaveBeenCalled();
       expect(mockRouter.replace).toHaveBeenCalledWith('/v2');
     } finally {

@@ -81,6 +81,22 @@ export function startDemo(): { storage: FakeStorage; demo: Demo } {
   return { storage, demo: loadDemo(storage) };
 }
 
+/**
+ * A test file's set-up over the demo: a fresh start (as `startDemo`) before each test, and the real
+ * timers and mocks given back after it. The tests read `demo` and `storage` of the returned holder.
+ */
+export function freshDemoEachTest(): { storage: FakeStorage; demo: Demo } {
+  const fresh = {} as { storage: FakeStorage; demo: Demo };
+  beforeEach(() => {
+    Object.assign(fresh, startDemo());
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return fresh;
+}
+
 /** Drives a new ride from the passenger's request to the driver's completion. */
 export async function completeRide(demo: Demo, request: Record<string, unknown> = {}): Promise<any> {
   const { ride } = await demo.call('/rides/request', 'POST', request, 'passenger');

@@ -1,47 +1,38 @@
-import { FakeStorage, TEST_CONFIG, startDemo, type Demo } from '../__fixtures__/harness';
+import { TEST_CONFIG, freshDemoEachTest } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
-let storage: FakeStorage;
-let demo: Demo;
-
-beforeEach(() => {
-  ({ storage, demo } = startDemo());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const fresh = freshDemoEachTest();
 
 const GREETING = 'مرحباً، أنا عند نقطة الالتقاط.';
 const REPLIES = ['حسناً، سأكون عند الباب.', 'وصلت، أنا أنتظرك.', 'تمام، شكراً.'];
 
 async function acceptedRide(): Promise<string> {
-  const { ride } = await demo.call('/rides/request', 'POST', {}, 'passenger');
-  await demo.call(`/rides/${ride.id}/accept`, 'PUT');
+  const { ride } = await fresh.demo.call('/rides/request', 'POST', {}, 'passenger');
+  await fresh.demo.call(`/rides/${ride.id}/accept`, 'PUT');
   return ride.id;
 }
 
 const send = (rideId: string, message: string, role: string | null = 'driver') =>
-  demo.call(`/rides/${rideId}/chat/messages`, 'POST', { message }, role);
+  fresh.demo.call(`/rides/${rideId}/chat/messages`, 'POST', { message }, role);
 const texts = async (rideId: string) =>
-  (await demo.call(`/rides/${rideId}/chat`)).messages.map((entry: any) => [entry.sender_role, entry.message]);
+  (await fresh.demo.call(`/rides/${rideId}/chat`)).messages.map((entry: any) => [entry.sender_role, entry.message]);
 
 describe('ride chat', () => {
   it('is closed for another ride, and while the ride is requested or completed', async () => {
-    const { ride } = await demo.call('/rides/request', 'POST', {}, 'passenger');
-    await expect(demo.call(`/rides/${ride.id}/chat`)).rejects.toThrow('La conversation est fermée');
-    await demo.call(`/rides/${ride.id}/accept`, 'PUT');
-    await expect(demo.call('/rides/demo-ride-2/chat')).rejects.toThrow('La conversation est fermée');
-    await demo.call(`/rides/${ride.id}/start`, 'PUT');
-    await demo.call(`/rides/${ride.id}/complete`, 'PUT');
+    const { ride } = await fresh.demo.call('/rides/request', 'POST', {}, 'passenger');
+    await expect(fresh.demo.call(`/rides/${ride.id}/chat`)).rejects.toThrow('La conversation est fermée');
+    await fresh.demo.call(`/rides/${ride.id}/accept`, 'PUT');
+    await expect(fresh.demo.call('/rides/demo-ride-2/chat')).rejects.toThrow('La conversation est fermée');
+    await fresh.demo.call(`/rides/${ride.id}/start`, 'PUT');
+    await fresh.demo.call(`/rides/${ride.id}/complete`, 'PUT');
     await expect(send(ride.id, 'salut')).rejects.toThrow('La conversation est fermée');
   });
 
   it('greets the driver on acceptance and hands out the ticket from the settings', async () => {
     const rideId = await acceptedRide();
     expect(await texts(rideId)).toEqual([['passenger', GREETING]]);
-    expect(await demo.call(`/rides/${rideId}/chat/ticket`, 'POST')).toEqual({
+    expect(await fresh.demo.call(`/rides/${rideId}/chat/ticket`, 'POST')).toEqual({
       ticket: TEST_CONFIG.DEMO_CHAT_TICKET,
       expires_in_seconds: 120,
     });
@@ -93,9 +84,9 @@ describe('ride chat', () => {
   it('still delivers the reply when the ride has ended meanwhile', async () => {
     const rideId = await acceptedRide();
     await send(rideId, 'où êtes-vous ?');
-    await demo.call(`/rides/${rideId}/cancel`, 'PUT', { reason: 'attente' });
+    await fresh.demo.call(`/rides/${rideId}/cancel`, 'PUT', { reason: 'attente' });
     jest.advanceTimersByTime(900);
-    const stored = storage.json('nuvra_demo_ride_chat_messages');
+    const stored = fresh.storage.json('nuvra_demo_ride_chat_messages');
     expect(stored.map((entry: any) => entry.message)).toEqual([GREETING, 'où êtes-vous ?', REPLIES[1]]);
   });
 
@@ -114,37 +105,37 @@ describe('ride chat', () => {
 
 describe('support chat', () => {
   it('opens a thread on first use, on the base ride when there is no live ride', async () => {
-    const { thread, messages } = await demo.call('/support/chat');
+    const { thread, messages } = await fresh.demo.call('/support/chat');
     expect(thread).toMatchObject({ id: 'demo-support-1', driver_id: 'demo-driver-1', status: 'open', ride_id: 'demo-ride-1' });
     expect(messages).toEqual([]);
   });
 
   it('stores the driver message trimmed and marks it on the thread', async () => {
-    const { message } = await demo.call('/support/chat/messages', 'POST', { message: '  Bonjour  ' });
+    const { message } = await fresh.demo.call('/support/chat/messages', 'POST', { message: '  Bonjour  ' });
     expect(message).toMatchObject({ thread_id: 'demo-support-1', sender_role: 'driver', message: 'Bonjour' });
-    const chat = await demo.call('/support/chat');
+    const chat = await fresh.demo.call('/support/chat');
     expect(chat.thread).toMatchObject({ last_message: 'Bonjour', last_sender_role: 'driver', updated_at: message.created_at });
     expect(chat.messages).toEqual([message]);
   });
 
   it.each([[''], ['y'.repeat(501)]])('refuses the message %#', async (text) => {
-    await expect(demo.call('/support/chat/messages', 'POST', { message: text })).rejects.toThrow(
+    await expect(fresh.demo.call('/support/chat/messages', 'POST', { message: text })).rejects.toThrow(
       'يجب أن تكون الرسالة بين 1 و 500 حرف',
     );
   });
 
   it('hides a thread the operator closed and refuses to write in it', async () => {
-    await demo.call('/support/chat');
-    const stored = storage.json('nuvra_demo_support_chat');
-    storage.setItem('nuvra_demo_support_chat', JSON.stringify({ ...stored, thread: { ...stored.thread, status: 'closed' } }));
-    expect(await demo.call('/support/chat')).toEqual({ thread: null, messages: [] });
-    await expect(demo.call('/support/chat/messages', 'POST', { message: 'allô' })).rejects.toThrow('أقفل الأدمن المحادثة');
+    await fresh.demo.call('/support/chat');
+    const stored = fresh.storage.json('nuvra_demo_support_chat');
+    fresh.storage.setItem('nuvra_demo_support_chat', JSON.stringify({ ...stored, thread: { ...stored.thread, status: 'closed' } }));
+    expect(await fresh.demo.call('/support/chat')).toEqual({ thread: null, messages: [] });
+    await expect(fresh.demo.call('/support/chat/messages', 'POST', { message: 'allô' })).rejects.toThrow('أقفل الأدمن المحادثة');
   });
 });
 
 describe('operator alerts', () => {
-  const publish = (message: unknown) => demo.call('/admin/driver-alerts', 'POST', { message }, 'admin');
-  const pending = async () => (await demo.call('/driver/alerts/pending')).alert;
+  const publish = (message: unknown) => fresh.demo.call('/admin/driver-alerts', 'POST', { message }, 'admin');
+  const pending = async () => (await fresh.demo.call('/driver/alerts/pending')).alert;
 
   it('refuses an empty alert', async () => {
     await expect(publish('   ')).rejects.toThrow('اكتب رسالة');
@@ -158,7 +149,7 @@ describe('operator alerts', () => {
       jest.advanceTimersByTime(10);
       await publish(`alerte ${index}`);
     }
-    const { alerts, display_seconds } = await demo.call('/admin/driver-alerts', 'GET', undefined, 'admin');
+    const { alerts, display_seconds } = await fresh.demo.call('/admin/driver-alerts', 'GET', undefined, 'admin');
     expect(display_seconds).toBe(120);
     expect(alerts).toHaveLength(30);
     expect(alerts[0].message).toBe('alerte 31');
@@ -170,17 +161,17 @@ describe('operator alerts', () => {
     jest.advanceTimersByTime(10);
     const newer = (await publish('seconde')).alert;
     expect(await pending()).toEqual(older);
-    expect(await demo.call(`/driver/alerts/${encodeURIComponent(older.id)}/ack`, 'POST')).toEqual({
+    expect(await fresh.demo.call(`/driver/alerts/${encodeURIComponent(older.id)}/ack`, 'POST')).toEqual({
       ok: true,
       alert_id: older.id,
     });
     expect(await pending()).toEqual(newer);
-    await demo.call(`/driver/alerts/${newer.id}/ack`, 'POST');
+    await fresh.demo.call(`/driver/alerts/${newer.id}/ack`, 'POST');
     expect(await pending()).toBeNull();
   });
 
   it('decodes the acknowledged id from its URI encoding', async () => {
-    expect(await demo.call('/driver/alerts/a%2Fb%20c/ack', 'POST')).toEqual({ ok: true, alert_id: 'a/b c' });
-    expect(storage.json('nuvra_demo_driver_alert_acks')).toEqual(['a/b c']);
+    expect(await fresh.demo.call('/driver/alerts/a%2Fb%20c/ack', 'POST')).toEqual({ ok: true, alert_id: 'a/b c' });
+    expect(fresh.storage.json('nuvra_demo_driver_alert_acks')).toEqual(['a/b c']);
   });
 });

@@ -1,20 +1,11 @@
 import { netEarning } from '../../../rides/screens/netEarning';
-import { completeRide, startDemo, type Demo, type FakeStorage } from '../__fixtures__/harness';
+import { completeRide, freshDemoEachTest } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
-let demo: Demo;
-let storage: FakeStorage;
+const fresh = freshDemoEachTest();
 
-beforeEach(() => {
-  ({ demo, storage } = startDemo());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const earnings = () => demo.call('/drivers/earnings');
+const earnings = () => fresh.demo.call('/drivers/earnings');
 
 describe('commission and earnings', () => {
   it('sums the two completed seed rides: 240 and 160 give 202 + 134 net', async () => {
@@ -39,19 +30,19 @@ describe('commission and earnings', () => {
     [62.5, 53, 9.5],
     [85, 71, 14],
   ])('credits the net the done screen shows: %p gives %p net and %p commission', async (price, net, commission) => {
-    await completeRide(demo, { price });
+    await completeRide(fresh.demo, { price });
     const [ride] = (await earnings()).recent_rides;
     expect(ride).toMatchObject({ gross_fare: price, admin_commission: commission, driver_net_earnings: net, commission_rate: 0.16 });
     expect(net).toBe(netEarning(price));
   });
 
   it('takes the gross fare over the price', async () => {
-    await completeRide(demo, { price: 185, gross_fare: 300 });
+    await completeRide(fresh.demo, { price: 185, gross_fare: 300 });
     expect((await earnings()).recent_rides[0]).toMatchObject({ admin_commission: 48, driver_net_earnings: 252 });
   });
 
   it('counts a ride without any fare as zero', async () => {
-    await completeRide(demo, {});
+    await completeRide(fresh.demo, {});
     expect((await earnings()).recent_rides[0]).toMatchObject({ gross_fare: 0, admin_commission: 0, driver_net_earnings: 0 });
   });
 });
@@ -59,8 +50,8 @@ describe('commission and earnings', () => {
 describe('driver weeks', () => {
   it('puts a ride completed on a Sunday in the week that began six days earlier', async () => {
     jest.setSystemTime(new Date('2026-03-22T15:00:00Z'));
-    await completeRide(demo, { price: 100 });
-    const { settlements } = await demo.call('/drivers/settlements/weekly');
+    await completeRide(fresh.demo, { price: 100 });
+    const { settlements } = await fresh.demo.call('/drivers/settlements/weekly');
     expect(settlements).toHaveLength(1);
     expect(settlements[0]).toMatchObject({
       id: 'demo-settlement-demo-driver-1:2026-03-16',
@@ -78,8 +69,8 @@ describe('driver weeks', () => {
 
   it('opens a new week on a Monday, newest week first', async () => {
     jest.setSystemTime(new Date('2026-03-23T00:30:00Z'));
-    await completeRide(demo, { price: 100 });
-    const { settlements } = await demo.call('/drivers/settlements/weekly');
+    await completeRide(fresh.demo, { price: 100 });
+    const { settlements } = await fresh.demo.call('/drivers/settlements/weekly');
     expect(settlements.map((entry: any) => [entry.week_start, entry.ride_count])).toEqual([
       ['2026-03-23', 1],
       ['2026-03-16', 2],
@@ -92,7 +83,7 @@ describe('driver weeks', () => {
     expect((await earnings()).current_week).toEqual({
       id: 'demo-current-2026-03-30',
       driver_id: 'demo-driver-1',
-      driver_name: demo.users.driver.name,
+      driver_name: fresh.demo.users.driver.name,
       week_start: '2026-03-30',
       week_end: '2026-04-06',
       gross_revenue: 0,
@@ -108,10 +99,10 @@ describe('driver weeks', () => {
   it('keeps at most 12 weeks and 5 recent rides in the summary', async () => {
     for (let week = 1; week <= 14; week += 1) {
       jest.setSystemTime(new Date(Date.UTC(2026, 2, 18 + 7 * week, 12)));
-      await completeRide(demo, { price: 100 + week });
+      await completeRide(fresh.demo, { price: 100 + week });
     }
     const summary = await earnings();
-    expect((await demo.call('/drivers/settlements/weekly')).settlements).toHaveLength(15);
+    expect((await fresh.demo.call('/drivers/settlements/weekly')).settlements).toHaveLength(15);
     expect(summary.weekly_settlements).toHaveLength(12);
     expect(summary.weekly_settlements[0].week_start).toBe(summary.current_week.week_start);
     expect(summary.recent_rides.map((ride: any) => ride.price)).toEqual([114, 113, 112, 111, 110]);
@@ -121,13 +112,13 @@ describe('driver weeks', () => {
 
 describe('rides whose time cannot be read', () => {
   it('leaves a ride completed at an impossible date out of the earnings and the weeks', async () => {
-    await demo.call('/rides/history');
-    const history = storage.json('nuvra_demo_ride_history');
+    await fresh.demo.call('/rides/history');
+    const history = fresh.storage.json('nuvra_demo_ride_history');
     const broken = { ...history[0], id: 'demo-ride-broken', price: 999, completed_at: '2025-13-45', created_at: '2025-13-45' };
-    storage.setItem('nuvra_demo_ride_history', JSON.stringify([broken, ...history]));
+    fresh.storage.setItem('nuvra_demo_ride_history', JSON.stringify([broken, ...history]));
     const summary = await earnings();
     expect(summary).toMatchObject({ total_rides: 2, total_gross_revenue: 400 });
-    const { settlements } = await demo.call('/drivers/settlements/weekly');
+    const { settlements } = await fresh.demo.call('/drivers/settlements/weekly');
     expect(settlements.reduce((sum: number, entry: any) => sum + entry.ride_count, 0)).toBe(2);
   });
 });
@@ -157,7 +148,7 @@ describe("today's figures follow the app's day (UTC), not the phone's", () => {
   ])('%s', async (_case, offset, rideAt, readAt, todayRides) => {
     phoneZone(offset);
     jest.setSystemTime(new Date(rideAt));
-    await completeRide(demo, { price: 100 });
+    await completeRide(fresh.demo, { price: 100 });
     jest.setSystemTime(new Date(readAt));
     const summary = await earnings();
     expect(summary.today_rides).toBe(todayRides);

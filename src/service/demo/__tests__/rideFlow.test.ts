@@ -1,22 +1,13 @@
-import { FakeStorage, loadDemo, startDemo, type Demo } from '../__fixtures__/harness';
+import { freshDemoEachTest, loadDemo } from '../__fixtures__/harness';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
-let storage: FakeStorage;
-let demo: Demo;
-
-beforeEach(() => {
-  ({ storage, demo } = startDemo());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const fresh = freshDemoEachTest();
 
 const act = (action: string, body?: unknown, role: string = 'driver') =>
-  demo.call(`/rides/any-id/${action}`, 'PUT', body, role);
-const current = async (role: string) => (await demo.call('/rides/current', 'GET', undefined, role)).ride;
-const request = (body: Record<string, unknown> = {}) => demo.call('/rides/request', 'POST', body, 'passenger');
+  fresh.demo.call(`/rides/any-id/${action}`, 'PUT', body, role);
+const current = async (role: string) => (await fresh.demo.call('/rides/current', 'GET', undefined, role)).ride;
+const request = (body: Record<string, unknown> = {}) => fresh.demo.call('/rides/request', 'POST', body, 'passenger');
 
 /** Brings a fresh request to the named status. */
 async function rideAt(status: 'requested' | 'accepted' | 'in_progress' | 'completed') {
@@ -35,7 +26,7 @@ describe('ride flow from offer to rating', () => {
       rating: null,
       created_at: '2026-03-18T12:00:00.000Z',
     });
-    expect((await demo.call('/rides/available')).rides).toEqual([
+    expect((await fresh.demo.call('/rides/available')).rides).toEqual([
       // A request without a pickup position has no distance to it.
       { ...requested, priority_rank: 1 },
     ]);
@@ -47,7 +38,7 @@ describe('ride flow from offer to rating', () => {
     expect(accepted.message).toBe('Opération de démonstration effectuée');
     expect(accepted.ride).toMatchObject({ driver_id: 'demo-driver-1', status: 'accepted', accepted_at: '2026-03-18T12:00:05.000Z' });
     expect(accepted).not.toHaveProperty('queued');
-    expect((await demo.call('/rides/available')).rides).toEqual([]);
+    expect((await fresh.demo.call('/rides/available')).rides).toEqual([]);
     expect((await current('driver')).status).toBe('accepted');
 
     jest.advanceTimersByTime(60_000);
@@ -59,7 +50,7 @@ describe('ride flow from offer to rating', () => {
     expect((await act('start')).ride).toMatchObject({ status: 'in_progress', wait_state: 'waiting' });
     const completed = (await act('complete')).ride;
     expect(completed).toMatchObject({ status: 'completed', rating: null, driver_rating: null, passenger_rating: null });
-    expect((await demo.call('/rides/history')).rides[0].id).toBe(requested.id);
+    expect((await fresh.demo.call('/rides/history')).rides[0].id).toBe(requested.id);
 
     // A completed ride stays current for each side until that side has rated.
     expect((await current('driver')).id).toBe(requested.id);
@@ -72,7 +63,7 @@ describe('ride flow from offer to rating', () => {
 
     expect((await act('rate', { rating: 5 }, 'passenger')).ride).toMatchObject({ rating: 5, driver_rating: 5 });
     expect(await current('passenger')).toBeNull();
-    const history = (await demo.call('/rides/history', 'GET', undefined, 'passenger')).rides;
+    const history = (await fresh.demo.call('/rides/history', 'GET', undefined, 'passenger')).rides;
     expect(history.filter((ride: any) => ride.id === requested.id)).toHaveLength(1);
     expect(history[0]).toMatchObject({ id: requested.id, rating: 5, passenger_rating: 4 });
   });
@@ -96,10 +87,10 @@ describe('ride flow from offer to rating', () => {
     ['completed', 'complete', 'Course non trouvée ou déjà terminée'],
   ] as const)('a ride that is %s refuses %s with "%s" and changes nothing', async (status, action, message) => {
     await rideAt(status);
-    const before = storage.getItem('nuvra_demo_live_ride');
+    const before = fresh.storage.getItem('nuvra_demo_live_ride');
     jest.advanceTimersByTime(1_000);
     await expect(act(action)).rejects.toThrow(message);
-    expect(storage.getItem('nuvra_demo_live_ride')).toBe(before);
+    expect(fresh.storage.getItem('nuvra_demo_live_ride')).toBe(before);
     expect((await current('passenger')).status).toBe(status);
   });
 
@@ -125,20 +116,20 @@ describe('ride flow from offer to rating', () => {
   it('stops offering a rejected ride and refuses to accept it afterwards', async () => {
     await rideAt('requested');
     expect((await act('reject')).ride.status).toBe('requested');
-    expect((await demo.call('/rides/available')).rides).toEqual([]);
+    expect((await fresh.demo.call('/rides/available')).rides).toEqual([]);
     await expect(act('accept')).rejects.toThrow('Course déjà acceptée ou indisponible');
   });
 
   it('accepts the live ride whatever id the path names', async () => {
     const { ride } = await request();
-    const answer = await demo.call('/rides/some-other-ride/accept', 'PUT');
+    const answer = await fresh.demo.call('/rides/some-other-ride/accept', 'PUT');
     expect(answer.ride.id).toBe(ride.id);
   });
 
   it('never hands out a next ride, even when the request carries one', async () => {
     const next = { id: 'other', status: 'accepted' };
     const { ride } = await request({ pickup_address: 'Ksar', queued: true, queued_ride: next, next_ride: next });
-    const [offered] = (await demo.call('/rides/available')).rides;
+    const [offered] = (await fresh.demo.call('/rides/available')).rides;
     const rides = [ride, offered, (await act('accept')).ride, (await act('start')).ride, (await act('complete')).ride];
     for (const entry of rides) {
       for (const key of ['queued', 'queued_ride', 'next_ride']) expect(entry).not.toHaveProperty(key);
@@ -198,7 +189,7 @@ describe('cancelling', () => {
     const { ride } = await act('cancel', { reason: '', message: '  Passager absent  ' });
     expect(ride).toMatchObject({ status: 'cancelled', cancelled_by_role: 'driver', cancelled_message: 'Passager absent' });
     expect(ride).not.toHaveProperty('cancelled_reason');
-    expect((await demo.call('/rides/history')).rides[0].id).toBe(ride.id);
+    expect((await fresh.demo.call('/rides/history')).rides[0].id).toBe(ride.id);
   });
 
   it('cuts the reason to 80 characters and the message to 400', async () => {
@@ -221,16 +212,16 @@ describe('cancelling', () => {
 describe('what each role sees', () => {
   it('lists each role its own finished rides, newest first', async () => {
     const ids = (rides: any[]) => rides.map((ride) => ride.id);
-    expect(ids((await demo.call('/rides/history')).rides)).toEqual(['demo-ride-2', 'demo-ride-3', 'demo-ride-4']);
+    expect(ids((await fresh.demo.call('/rides/history')).rides)).toEqual(['demo-ride-2', 'demo-ride-3', 'demo-ride-4']);
     await rideAt('requested');
     const { ride } = await act('cancel', {}, 'passenger');
     // The passenger's cancelled request was never the driver's.
-    expect(ids((await demo.call('/rides/history')).rides)).not.toContain(ride.id);
-    expect(ids((await demo.call('/rides/history', 'GET', undefined, 'passenger')).rides)[0]).toBe(ride.id);
+    expect(ids((await fresh.demo.call('/rides/history')).rides)).not.toContain(ride.id);
+    expect(ids((await fresh.demo.call('/rides/history', 'GET', undefined, 'passenger')).rides)[0]).toBe(ride.id);
   });
 
   it('gives every history ride the driver\'s net earning: 84 % of the fare, nothing when cancelled', async () => {
-    const earned = (await demo.call('/rides/history')).rides.map((ride: any) => [ride.id, ride.driver_net_earnings]);
+    const earned = (await fresh.demo.call('/rides/history')).rides.map((ride: any) => [ride.id, ride.driver_net_earnings]);
     expect(earned).toEqual([
       ['demo-ride-2', 202],
       ['demo-ride-3', 134],
@@ -247,11 +238,11 @@ describe('what each role sees', () => {
 describe('declined offers', () => {
   it('remembers the newest ones only, the one just declined among them', async () => {
     const old = Array.from({ length: 200 }, (_, i) => `old-${i}`);
-    storage.setItem('nuvra_demo_rejected_ride_ids', JSON.stringify(old));
-    demo = loadDemo(storage);
+    fresh.storage.setItem('nuvra_demo_rejected_ride_ids', JSON.stringify(old));
+    fresh.demo = loadDemo(fresh.storage);
     const { ride } = await request({ pickup_address: 'Ksar', price: 200 });
     await act('reject');
-    const kept = storage.json('nuvra_demo_rejected_ride_ids') as string[];
+    const kept = fresh.storage.json('nuvra_demo_rejected_ride_ids') as string[];
     expect(kept).toHaveLength(200);
     expect(kept.at(-1)).toBe(String(ride.id));
     expect(kept[0]).toBe('old-1');
