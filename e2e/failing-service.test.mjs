@@ -204,21 +204,22 @@ test('a failed offers read keeps the offer already shown', () =>
     await shot(page, 'home-offers-read-failed');
   }));
 
-test(
-  'offers reads that keep failing with no offer on screen are told, not shown as a quiet wait',
-  { todo: 'the work loop drops every failed offers read without a word' },
-  () =>
-    withPhone(async ({ page }) => {
-      await signIn(page);
-      service.faults.set('GET /rides/available', { status: 500, detail: 'Erreur interne du serveur' });
-      await page.getByTestId('driver-go-online').click();
-      await page.getByTestId('driver-driving-hud').waitFor({ timeout: 20000 });
-      // Three failed reads, each with the client's own retry.
-      await seenTimes('GET /rides/available', 6);
-      await shot(page, 'home-offers-reads-failing');
-      assert.match(await page.locator('body').innerText(), /تعذر|تحقق من اتصال|الخادم|Erreur interne du serveur/);
-    }),
-);
+test('offers reads that keep failing with no offer on screen are told, not shown as a quiet wait', () =>
+  withPhone(async ({ page }) => {
+    await signIn(page);
+    service.faults.set('GET /rides/available', { status: 500, detail: 'Erreur interne du serveur' });
+    await page.getByTestId('driver-go-online').click();
+    await page.getByTestId('driver-driving-hud').waitFor({ timeout: 20000 });
+    // Three failed reads, each with the client's own retry.
+    await seenTimes('GET /rides/available', 6);
+    const notice = page.getByTestId('driver-reads-failing');
+    await notice.waitFor({ timeout: 10000 });
+    assert.match(await notice.innerText(), /تعذر تحميل طلبات الرحلات/);
+    await shot(page, 'home-offers-reads-failing');
+    // The poll goes on, and the first answered read takes the notice away.
+    service.faults.delete('GET /rides/available');
+    await notice.waitFor({ state: 'detached', timeout: 15000 });
+  }));
 
 test('going online refused by the service switches back and says why', () =>
   withPhone(async ({ page }) => {

@@ -1,7 +1,9 @@
 // Draws the feedback store: the dialog as a centred card over a dimmed screen, the toast as a card
-// near the bottom. Everything shown comes from the store's snapshot; the host keeps no state.
+// near the bottom, or near the top when the toast asks for it. Everything shown comes from the
+// store's snapshot; the host keeps no state.
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   getFeedbackSnapshot,
@@ -21,6 +23,8 @@ const INK = '#151917';
 const RED = '#D33A40';
 // Above the operator alert host (80), below the launch cover (10000).
 const LAYER_Z = 9999;
+/** A top toast's distance below the safe-area top inset. */
+const TOP_TOAST_GAP = 12;
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const ACTION_COLORS = {
@@ -95,8 +99,9 @@ function DialogCard({ dialog }: { dialog: Dialog }) {
 
 function ToastCard({ toast }: { toast: Toast }) {
   const bottom = useFloatingBottom(36);
+  const top = useSafeAreaInsets().top + TOP_TOAST_GAP;
   return (
-    <View pointerEvents="none" style={[styles.toastPosition, { bottom }]}>
+    <View pointerEvents="none" style={[styles.toastPosition, toast.place === 'top' ? { top } : { bottom }]}>
       <View testID="nuvra-feedback-toast" style={styles.toast}>
         <View style={[styles.toastBar, { backgroundColor: toast.kind === 'error' ? RED : NUVRA_GREEN }]} />
         <Text style={[fonts.semibold, styles.toastMessage]}>{toast.message}</Text>

@@ -27,6 +27,8 @@ export type Toast = {
   id: number;
   message: string;
   kind: ToastKind;
+  /** "top" for a screen whose own controls stand at the bottom; the host draws it near the bottom otherwise. */
+  place?: 'top';
 };
 
 export type DialogVariant = 'primary' | 'secondary' | 'danger';
@@ -133,6 +135,8 @@ function redactDigits(text: unknown): string {
 export type ToastOptions = {
   /** The subject of the action a failure belongs to; "other" when absent. */
   subject?: MessageSubject;
+  /** Draws the toast near the top, clear of a form and its hints at the bottom of the screen. */
+  place?: 'top';
 };
 
 /**
@@ -154,7 +158,7 @@ export function showToast(message?: string | null, kind: ToastKind = 'info', opt
     }
   }
   clearHideTimer();
-  toast = { id: nextId++, message: shown, kind };
+  toast = options.place === 'top' ? { id: nextId++, message: shown, kind, place: 'top' } : { id: nextId++, message: shown, kind };
   notify();
   hideTimer = setTimeout(hideToast, kind === 'error' ? ERROR_TOAST_MS : TOAST_MS);
 }

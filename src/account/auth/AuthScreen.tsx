@@ -55,7 +55,8 @@ export function AuthScreen() {
       if (outcome.kind === 'error') {
         const text = tr(outcome.message);
         setError(text);
-        showToast(text, 'error', { subject: 'code' });
+        // At the top: the form, the keyboard and the number's hint take the bottom of this screen.
+        showToast(text, 'error', { subject: 'code', place: 'top' });
         return;
       }
       setError(null);

@@ -1,11 +1,12 @@
-// The two cards over the home map: the red GPS banner while working without a live position, and
-// the documents note while offline with documents still to send.
+// The cards over the home map: the red GPS banner while working without a live position, the
+// reads notice while working and the ride reads keep failing, and the documents note while offline
+// with documents still to send.
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLocationSettings } from '../../maps/location';
-import { useLanguage } from '../../shell/language';
+import { tr, useLanguage } from '../../shell/language';
 import { cardShadow, colors, fonts } from '../../shell/theme';
 import { PressableScale, Text } from '../../shell/ui';
 import { rowDirection } from '../controls/mapControls';
@@ -13,6 +14,8 @@ import { rowDirection } from '../controls/mapControls';
 export const GPS_BANNER_RED = '#C62828';
 export const GPS_BANNER_BELOW_TOP = 112;
 export const DOCS_NOTE_BELOW_TOP = 64;
+/** The reads notice's top when the GPS banner stands above it. */
+export const READS_NOTICE_BELOW_GPS = 188;
 const SIDE = 12;
 
 export function GpsBanner() {
@@ -38,6 +41,27 @@ export function GpsBanner() {
         <Text style={[fonts.bold, styles.gpsPillText]}>{t('gpsOpenSettings')}</Text>
       </View>
     </PressableScale>
+  );
+}
+
+/** Told while the ride reads keep failing with no offer on screen; the poll goes on behind it. */
+export function ReadsFailingNotice({ belowGps }: { belowGps: boolean }) {
+  const { isRTL } = useLanguage();
+  const top = useSafeAreaInsets().top + (belowGps ? READS_NOTICE_BELOW_GPS : GPS_BANNER_BELOW_TOP);
+  const align = isRTL ? 'right' : 'left';
+  return (
+    <View
+      testID="driver-reads-failing"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.reads, { top, flexDirection: rowDirection(isRTL) }]}
+    >
+      <Ionicons name="cloud-offline-outline" size={26} color={GPS_BANNER_RED} />
+      <View style={styles.gpsText}>
+        <Text style={[fonts.bold, styles.readsTitle, { textAlign: align }]}>{tr('تعذر تحميل طلبات الرحلات')}</Text>
+        <Text style={[styles.readsSub, { textAlign: align }]}>{tr('نعيد المحاولة تلقائياً، تحقق من اتصالك')}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -81,6 +105,22 @@ const styles = StyleSheet.create({
   gpsSub: { color: colors.white, opacity: 0.9, fontSize: 12, lineHeight: 18 },
   gpsPill: { backgroundColor: colors.white, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   gpsPillText: { color: GPS_BANNER_RED, fontSize: 13 },
+  reads: {
+    position: 'absolute',
+    left: SIDE,
+    right: SIDE,
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: GPS_BANNER_RED,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    gap: 10,
+    ...cardShadow,
+  },
+  readsTitle: { color: GPS_BANNER_RED, fontSize: 15, lineHeight: 22 },
+  readsSub: { color: colors.muted, fontSize: 12, lineHeight: 18 },
   docs: {
     position: 'absolute',
     left: SIDE,

@@ -33,7 +33,7 @@ import { RideRequestCard } from '../controls/RideRequestCard';
 import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
 import { fallbackPickupMinutes, fallbackTripMinutes, routeOrEstimateMinutes } from '../screens/pickupTime';
 import { dropoffCoordinate, shouldShowDriverDocsBanner } from '../store';
-import { DocsNote, GpsBanner } from './HomeBanners';
+import { DocsNote, GpsBanner, ReadsFailingNotice } from './HomeBanners';
 import { driverScore, useTodayFigures } from './homeFigures';
 import { searchCity, searchHitPin, usePlaceSearch, type PlaceSearchHit, type SearchPin } from './placeSearch';
 import { PlaceSearchSheet, SearchFocusBar } from './PlaceSearchSheet';
@@ -259,6 +259,7 @@ export function HomeScreen() {
             </>
           )}
           {gpsDue && workState !== 'request' ? <GpsBanner /> : null}
+          {loop.readsFailing ? <ReadsFailingNotice belowGps={gpsDue} /> : null}
           {searchPin && workState === 'online' ? <SearchFocusBar pin={searchPin} onClear={() => setSearchPin(null)} /> : null}
         </MapStage>
       </View>

@@ -71,7 +71,12 @@ export type HomeWorkLoop = {
   togglePause: () => void;
   /** One poll tick; the schedule and the notification listeners run it. */
   pollNow: () => Promise<void>;
+  /** True while the ride reads keep failing and no offer is on screen: the driver is told so. */
+  readsFailing: boolean;
 };
+
+/** Failed poll ticks in a row before the driver is told the rides cannot be read. */
+export const FAILED_TICKS_BEFORE_NOTICE = 2;
 
 function warnAlarm(error: unknown): void {
   console.warn('Nuvra ride alarm failed', error instanceof Error ? error.message : String(error));
@@ -85,12 +90,12 @@ async function quietStop(): Promise<void> {
   }
 }
 
-/** A poll request's answer; a failure (after the client's own retry) counts as no answer. */
-async function answerOrNull(request: () => Promise<unknown>): Promise<unknown> {
+/** The current-ride read: its answer, or `failed` when the read failed (after the client's own retry). */
+async function readCurrent(): Promise<unknown> {
   try {
-    return await request();
+    return await ridesAPI.getCurrent();
   } catch {
-    return null;
+    return 'failed';
   }
 }
 
@@ -119,6 +124,7 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
   const [paused, setPaused] = useState(false);
   const [statusSheetOpen, setStatusSheetOpen] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [readsFailed, setReadsFailed] = useState(false);
   const statusLock = usePressLock();
   const offerLock = usePressLock();
 
@@ -145,6 +151,8 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
   const accepting = useRef(false);
   const newestStatus = useRef<StatusRequest | null>(null);
   const mounted = useRef(true);
+  /** Poll ticks in a row with a failed read; any tick whose reads all answered resets it. */
+  const failedTicks = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -155,6 +163,11 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
 
   const clearOffer = () => {
     if (mounted.current) setOffer(null);
+  };
+
+  const noteTick = (failed: boolean) => {
+    failedTicks.current = failed ? failedTicks.current + 1 : 0;
+    if (mounted.current) setReadsFailed(failedTicks.current >= FAILED_TICKS_BEFORE_NOTICE);
   };
 
   // ---------------------------------------------------------------------------------------------
@@ -205,6 +218,8 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
     setWorkState(isOnline ? 'online' : 'offline');
     setStatusSheetOpen(false);
     setPaused(false);
+    failedTicks.current = 0;
+    setReadsFailed(false);
     if (!isOnline) {
       setOffer(null);
       void quietStop();
@@ -239,11 +254,15 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
         clearOffer();
         return;
       }
-      const current = await answerOrNull(() => ridesAPI.getCurrent());
+      const answer = await readCurrent();
       if (!mounted.current || isTripScreenHeld() || offlineFlag.current) return;
+      // A failed read counts as no current ride, and as a failed tick.
+      const currentFailed = answer === 'failed';
+      const current = currentFailed ? null : answer;
 
       const target = liveRideTarget(current);
       if (target) {
+        noteTick(false);
         applyCurrentRidePayload(current as { ride: RideRecord });
         setOffer(null);
         setWorkState('online');
@@ -268,6 +287,7 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
       }
       // An accept taken meanwhile owns the offer and the store's current slot: this answer is late.
       if (accepting.current || acceptSeq.current !== acceptBefore || isTripScreenHeld()) return;
+      noteTick(currentFailed || available === 'failed');
       // One failed read withdraws nothing: the next answer tells whether the offer is still listed.
       if (available === 'failed') return;
       const first = firstOfferable(available.rides);
@@ -494,5 +514,6 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
     declineOffer,
     togglePause,
     pollNow,
+    readsFailing: readsFailed && !offer && !paused && workState === 'online',
   };
 }

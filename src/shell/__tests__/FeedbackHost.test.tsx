@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { chooseAction, hideDialog, hideToast, showDialog, showToast } from '../feedback';
@@ -138,6 +138,23 @@ describe('FeedbackHost toast', () => {
     expect(barColor()).toBe(colour);
     act(() => jest.advanceTimersByTime(3800));
     expect(screen.queryByTestId('nuvra-feedback-toast')).toBeNull();
+  });
+
+  it.each([
+    ['near the bottom by default', {}, { bottom: 24 + 36 }],
+    ['near the top when asked', { place: 'top' as const }, { top: 12 }],
+  ])('draws a toast %s', (_where, options, edge) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ ...METRICS, insets: { ...METRICS.insets, top: 30 } }}>
+        <FeedbackHost />
+      </SafeAreaProvider>,
+    );
+    act(() => showToast('أدخل رقماً موريتانياً صالحاً (8 أرقام).', 'error', options));
+    let node = screen.getByTestId('nuvra-feedback-toast').parent;
+    while (node && node.props.pointerEvents === undefined) node = node.parent;
+    const style = StyleSheet.flatten(node?.props.style);
+    const expected = 'top' in edge ? { top: 30 + edge.top, bottom: undefined } : { bottom: edge.bottom, top: undefined };
+    expect({ top: style.top, bottom: style.bottom }).toEqual(expected);
   });
 
   it('draws a toast shown with a dialog after it, so it stays above the backdrop, and never takes touches', () => {

@@ -11,6 +11,8 @@ export const trMore: Readonly<Record<string, TrEntry>> = Object.freeze({
   // Ride flow: store and alarm
   // Ride flow: map controls, HUD, offer card, safety help
   // Ride flow: home screen
+  'تعذر تحميل طلبات الرحلات': ['Impossible de charger les demandes de course', 'Could not load ride requests'],
+  'نعيد المحاولة تلقائياً، تحقق من اتصالك': ['Nouvel essai automatique ; vérifiez votre connexion', 'Retrying automatically; check your connection'],
   // Ride flow: trip sheets, chat, contact bar, offers during a trip
   // Ride flow: pickup, arrived, trip, done
   'الرحلة لم تعد متاحة': ['La course n’est plus disponible', 'The ride is no longer available'],

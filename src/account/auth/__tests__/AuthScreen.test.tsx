@@ -57,7 +57,8 @@ it('register mode: a failed check shows its text in red and as an error toast; n
   fireEvent.press(screen.getByTestId('auth-submit'));
   await settle();
   expect(screen.getByTestId('driver-auth-error')).toHaveTextContent('أدخل اسمك لإكمال التسجيل.');
-  expect(getFeedbackSnapshot().toast).toMatchObject({ message: 'أدخل اسمك لإكمال التسجيل.', kind: 'error' });
+  // Near the top: the bottom of the screen holds the form and the number's hint.
+  expect(getFeedbackSnapshot().toast).toMatchObject({ message: 'أدخل اسمك لإكمال التسجيل.', kind: 'error', place: 'top' });
   expect(mockSession.startPhoneLogin).not.toHaveBeenCalled();
 
   // The mode switch clears the line and keeps the typed values.

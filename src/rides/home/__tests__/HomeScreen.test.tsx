@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../../shell/theme';
@@ -8,6 +8,7 @@ import { iconFontMock, renderInLanguage } from '../../controls/__fixtures__/rend
 import { normalizeRide } from '../../store';
 import type { HomeWorkLoop } from '../useHomeWorkLoop';
 import { HomeScreen } from '../HomeScreen';
+import { GPS_BANNER_BELOW_TOP, READS_NOTICE_BELOW_GPS } from '../HomeBanners';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => require('../../../test/secureStore').memorySecureStore(mockStore));
@@ -106,6 +107,7 @@ function loopIn(workState: HomeWorkLoop['workState'], offer: HomeWorkLoop['offer
     declineOffer: jest.fn(async () => undefined),
     togglePause: jest.fn(),
     pollNow: jest.fn(async () => undefined),
+    readsFailing: false,
   };
 }
 
@@ -229,6 +231,28 @@ describe('the home screen', () => {
     await show(loopIn('online'));
     mockDevice.isLive = true;
     expect(screen.getByTestId('driver-gps-banner').props.accessibilityLabel).toBe('فعّل الموقع (GPS) لتصلك الرحلات');
+  });
+
+  it.each([
+    ['ar', 'تعذر تحميل طلبات الرحلات', 'right'],
+    ['fr', 'Impossible de charger les demandes de course', 'left'],
+  ] as const)('in %s tells the driver when the ride reads keep failing, in the banner area', async (language, title, align) => {
+    await show({ ...loopIn('online'), readsFailing: true }, language);
+    const notice = screen.getByTestId('driver-reads-failing');
+    const titleText = within(notice).getByText(title);
+    expect(StyleSheet.flatten(titleText.props.style).textAlign).toBe(align);
+    expect(StyleSheet.flatten(notice.props.style).top).toBe(GPS_BANNER_BELOW_TOP);
+  });
+
+  it('stands the reads notice below the GPS banner, and shows none while the reads answer', async () => {
+    mockDevice.isLive = false;
+    await show({ ...loopIn('online'), readsFailing: true });
+    mockDevice.isLive = true;
+    expect(screen.getByTestId('driver-gps-banner')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('driver-reads-failing').props.style).top).toBe(READS_NOTICE_BELOW_GPS);
+    screen.unmount();
+    await show(loopIn('online'));
+    expect(screen.queryByTestId('driver-reads-failing')).toBeNull();
   });
 
   it('draws the place search on a white sheet, not straight on the dimmed map', async () => {

@@ -454,6 +454,65 @@ describe('answers of the offers read', () => {
   });
 });
 
+describe('ride reads that keep failing', () => {
+  const down = () => Promise.reject(new Error('Erreur interne du serveur'));
+  it.each([
+    ['offers', 'getAvailable'],
+    ['current ride', 'getCurrent'],
+  ] as const)('failed %s reads tell the driver from the second tick on; an answered tick clears it', async (_read, call) => {
+    mockUser = { id: 'd1', is_online: true };
+    mockApi[call].mockImplementation(down);
+    const view = await mount();
+    expect(stateText(view)).toBe('online:-');
+    expect(loop.readsFailing).toBe(false);
+    await advance(3000);
+    expect(loop.readsFailing).toBe(true);
+    // The poll goes on, and no toast repeats every tick.
+    const reads = mockApi[call].mock.calls.length;
+    await advance(3000);
+    expect(mockApi[call].mock.calls.length).toBe(reads + 1);
+    expect(loop.readsFailing).toBe(true);
+    expect(getFeedbackSnapshot().toast).toBeNull();
+    mockApi[call].mockImplementation(() => Promise.resolve(call === 'getCurrent' ? {} : { rides: [] }));
+    await advance(3000);
+    expect(loop.readsFailing).toBe(false);
+  });
+
+  it('one failed tick between answered ones tells nothing', async () => {
+    mockUser = { id: 'd1', is_online: true };
+    await mount();
+    mockApi.getAvailable.mockImplementationOnce(down);
+    await advance(3000);
+    await advance(3000);
+    mockApi.getAvailable.mockImplementationOnce(down);
+    await advance(3000);
+    expect(loop.readsFailing).toBe(false);
+  });
+
+  it('an offer on screen stays, with no notice, while its reads fail', async () => {
+    mockUser = { id: 'd1', is_online: true };
+    mockApi.getAvailable.mockResolvedValue({ rides: [OFFER] });
+    const view = await mount();
+    mockApi.getAvailable.mockImplementation(down);
+    await advance(9000);
+    expect(stateText(view)).toBe('request:r1');
+    expect(loop.readsFailing).toBe(false);
+  });
+
+  it('going offline takes the notice away, and going online again counts afresh', async () => {
+    mockUser = { id: 'd1', is_online: true };
+    mockApi.getAvailable.mockImplementation(down);
+    await mount();
+    await advance(3000);
+    expect(loop.readsFailing).toBe(true);
+    await act(async () => loop.goOnline(false));
+    expect(loop.readsFailing).toBe(false);
+    await act(async () => loop.goOnline(true));
+    await flush();
+    expect(loop.readsFailing).toBe(false);
+  });
+});
+
 describe('a live ride in the store', () => {
   it.each([
     ['in_progress', {}, '/trip'],
