@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { placeLabel } from '../../maps/placeLabels';
 import { ridesAPI } from '../../service/operations';
 import { AnimatedPopIn } from '../../shell/AnimatedSheetModal';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
+import { LatestWins } from '../../shell/latestWins';
 import { colors, fonts, formatMru, radius } from '../../shell/theme';
 import { Text } from '../../shell/ui';
 import { applyCurrentRidePayload, getCachedRide, getQueuedRide, subscribeQueuedRide, type NormalizedRide } from '../store';
@@ -34,18 +35,16 @@ export function NextTripCard() {
 
   useEffect(() => {
     let mounted = true;
-    let issued = 0;
-    let applied = 0;
+    const latest = new LatestWins();
     const tick = async () => {
-      const seq = ++issued;
+      const ticket = latest.begin();
       let answer: Awaited<ReturnType<typeof ridesAPI.getCurrent>>;
       try {
         answer = await ridesAPI.getCurrent();
       } catch {
         return; // a failed read changes nothing
       }
-      if (!mounted || seq < applied) return;
-      applied = seq;
+      if (!mounted || !latest.accept(ticket)) return;
       applyCurrentRidePayload(answer);
       setNext(nextTripFromStore());
     };
@@ -59,7 +58,7 @@ export function NextTripCard() {
 
   if (!next) return null;
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   const name = next.passenger_name ? `${String(next.passenger_name)} · ` : '';
 
