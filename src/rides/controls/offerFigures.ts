@@ -82,6 +82,11 @@ export function tripKmFromCoords(offer: OfferFields | null | undefined): number 
   return km > SHORTEST_ESTIMATE_KM ? km : undefined;
 }
 
+/** The trip's kilometres: the offer's own, else the straight line between its stops by road. */
+export function tripKm(offer: OfferFields): number | undefined {
+  return positive(offer.distance_km) ?? tripKmFromCoords(offer);
+}
+
 /** Whole kilometres from 10 km up; below, at most one decimal with a point and no trailing zero. */
 export function kmLabel(km: unknown, unit: string): string | undefined {
   const n = positive(km);
@@ -168,7 +173,7 @@ export function offerFigures(offer: OfferFields, options: OfferFigureOptions): O
     : positive(offer.pickup_duration_min) ?? minutesFromKm(offer.pickup_distance_km);
   const openRide = offer.open_ride === true;
 
-  const tripKmValue = openRide ? undefined : positive(offer.distance_km) ?? tripKmFromCoords(offer);
+  const tripKmValue = openRide ? undefined : tripKm(offer);
   const tripMinutes = openRide
     ? undefined
     : !isMissing(options.dropoffMinutes)

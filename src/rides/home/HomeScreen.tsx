@@ -13,7 +13,7 @@ import { showGpsBanner, useLocation } from '../../maps/location';
 import { MapBackdrop } from '../../maps/MapBackdrop';
 import { MapStage } from '../../maps/MapStage';
 import { canApplyMapboxTraffic } from '../../maps/mapStyle';
-import { nouakchottClock, routeMinutes, useNow } from '../../maps/tripClocks';
+import { nouakchottClock, useNow } from '../../maps/tripClocks';
 import { useRideDirections } from '../../maps/useRideDirections';
 import { resolveVehicleClass, vehicleClassLabel } from '../../maps/vehicleClass';
 import { readId, readNumber } from '../../service/records';
@@ -31,6 +31,7 @@ import { MAP_GREEN } from '../controls/mapTheme';
 import { OnlineStatusSheet } from '../controls/OnlineStatusSheet';
 import { RideRequestCard } from '../controls/RideRequestCard';
 import { SafetyHelpSheet } from '../safety/SafetyHelpSheet';
+import { fallbackPickupMinutes, fallbackTripMinutes, routeOrEstimateMinutes } from '../screens/pickupTime';
 import { dropoffCoordinate, shouldShowDriverDocsBanner } from '../store';
 import { DocsNote, GpsBanner, ReadsFailingNotice } from './HomeBanners';
 import { driverScore, useTodayFigures } from './homeFigures';
@@ -94,8 +95,10 @@ export function HomeScreen() {
   const offerDropoff = useMemo(() => (offer ? dropoffCoordinate(offer) : null), [offer]);
   const trip = useRideDirections(offer ? offerDropoff : null, offerPickup);
   const toPickup = useRideDirections(offer && driverPoint ? offerPickup : null, driverPoint);
-  const tripMinutes = routeMinutes(trip.directions?.durationSeconds);
-  const pickupRouteMinutes = driverPoint ? routeMinutes(toPickup.directions?.durationSeconds) : null;
+  // A fallback line carries no duration: its minutes are the offer card's estimate, not "1 min".
+  const tripMinutes = routeOrEstimateMinutes(trip, offer ? fallbackTripMinutes(offer, null, offerDropoff) : null);
+  const pickupRouteMinutes =
+    driverPoint && offerPickup ? routeOrEstimateMinutes(toPickup, fallbackPickupMinutes(offer, driverPoint, offerPickup)) : null;
   const offerMinutes = positiveNumber(offer?.duration_min);
 
   const pickupCallout = offer

@@ -12,7 +12,6 @@ import { placeLabel } from '../../maps/placeLabels';
 import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { readNumber } from '../../service/records';
 import { rowDirection, tr, useLanguage } from '../../shell/language';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts } from '../../shell/theme';
@@ -30,7 +29,7 @@ import { ExternalNavButton } from '../trip/ExternalNavButton';
 import { Sheet } from '../trip/Sheet';
 import { PassengerRow } from './PassengerRow';
 import { acceptIfRequested, settlePickupRide } from './pickupMount';
-import { fallbackPickupMinutes } from './pickupTime';
+import { fallbackPickupMinutes, fallbackTripMinutes, routeOrEstimateSeconds } from './pickupTime';
 import {
   guidedMap,
   leaveAfterCancel,
@@ -112,18 +111,11 @@ export function PickupScreen() {
   const nav = useRideDirections(pickup, here, { announceTurns: true, arriveKind: 'pickup' });
   const leg = useRideDirections(dropoff, pickup);
 
-  const routedSeconds = nav.directions
-    ? nav.remainSeconds > 0
-      ? nav.remainSeconds
-      : nav.directions.durationSeconds
-    : null;
-  // A fallback line has no duration: its time is the offer card's estimate, not a 0 s route.
-  const fallbackMinutes =
-    routedSeconds !== null && !(routedSeconds > 0) ? fallbackPickupMinutes(ride, hasFix ? here : null, pickup) : null;
-  const secondsToPickup = fallbackMinutes !== null ? fallbackMinutes * 60 : routedSeconds;
+  // No time before the first route; a fallback line's time is the offer card's estimate.
+  const secondsToPickup = nav.directions ? routeOrEstimateSeconds(nav, fallbackPickupMinutes(ride, hasFix ? here : null, pickup)) : null;
   const minutesToPickup = secondsToPickup == null ? null : routeMinutes(secondsToPickup);
   const remain = formatRemain(language === 'fr' ? 'fr' : 'ar', nav.remainMeters, secondsToPickup ?? 0);
-  const legSeconds = leg.directions?.durationSeconds || (readNumber(ride?.duration_min) ?? 0) * 60;
+  const legSeconds = routeOrEstimateSeconds(leg, fallbackTripMinutes(ride, null, dropoff)) ?? 0;
   const dropoffClock = nouakchottClock(arrivalAt(now, secondsToPickup, legSeconds));
   const showTime = minutesToPickup != null && !nav.arrived;
   const toolsTop = navTop + NAV_TOOLS_BELOW;

@@ -13,32 +13,29 @@ import { arrivalAt, nouakchottClock, routeMinutes } from '../../maps/tripClocks'
 import { ARABIC_DEPARTURE_ALERT } from '../../maps/maneuvers';
 import { NAV_TOOLS_BELOW, TurnBanner, useNavTopInset } from '../../maps/TurnBanner';
 import { useRideDirections } from '../../maps/useRideDirections';
-import { ridesAPI } from '../../service/operations';
-import { readNumber } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { useFloatingBottom } from '../../shell/insets';
 import { rowDirection, useLanguage } from '../../shell/language';
-import { LatestWins } from '../../shell/latestWins';
 import { usePressLock } from '../../shell/pressLock';
 import { colors, fonts, radius } from '../../shell/theme';
 import { Button, Text } from '../../shell/ui';
 import { DrivingHud } from '../controls/DrivingHud';
 import {
-  applyCurrentRidePayload,
   cancelActiveRide,
   completeActiveRide,
   dropoffCoordinate,
   getCachedRide,
   isLiveStatus,
   NO_ACTIVE_RIDE_MESSAGE,
-  type CurrentRidePayload,
   type NormalizedRide,
 } from '../store';
 import { DragSheet } from '../trip/DragSheet';
 import { DriverCancelSheet, type DriverCancellation } from '../trip/DriverCancelSheet';
 import { DriverCompleteSheet } from '../trip/DriverCompleteSheet';
+import { pollCurrentRide } from '../trip/currentRidePoll';
 import { ExternalNavButton } from '../trip/ExternalNavButton';
 import { metersBetween, nearDropoff } from './dropoffNearness';
+import { fallbackTripMinutes, routeOrEstimateSeconds } from './pickupTime';
 import {
   guidedMap,
   leaveAfterCancel,
@@ -54,7 +51,10 @@ import { meterAlert, tripTiles } from './tripStats';
 export const OPEN_RIDE_POLL_MS = 5000;
 const METER_NEAR_LIMIT_COLOR = '#B7791F';
 
-/** While the ride is open: its meter from the current-ride answer, at once and every 5 s. */
+/**
+ * While the ride is open: its meter from the current-ride answer, at once and every 5 s; the
+ * next-trip card's reads of the same answer serve it too (one read, not two).
+ */
 function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: NormalizedRide) => void): void {
   const open = ride?.open_ride === true;
   const id = ride?.id ?? '';
@@ -62,26 +62,9 @@ function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: Normalize
   setter.current = setRide;
   useEffect(() => {
     if (!open || !id) return undefined;
-    let live = true;
-    const latest = new LatestWins();
-    const read = async () => {
-      const ticket = latest.begin();
-      let answer: unknown = null;
-      try {
-        answer = await ridesAPI.getCurrent();
-      } catch {
-        return;
-      }
-      if (!live || !latest.accept(ticket)) return;
-      const current = applyCurrentRidePayload(answer as CurrentRidePayload);
+    return pollCurrentRide(OPEN_RIDE_POLL_MS, (current) => {
       if (current && current.id === id && isLiveStatus(current.status)) setter.current({ ...current });
-    };
-    void read();
-    const timer = setInterval(() => void read(), OPEN_RIDE_POLL_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
+    });
   }, [open, id]);
 }
 
@@ -106,17 +89,11 @@ export function TripScreen() {
   const dropoff = dropoffCoordinate(ride);
   const nav = useRideDirections(dropoff, here, { announceDeparture: true, announceTurns: true, arriveKind: 'destination' });
 
-  const rideSeconds = (readNumber(ride?.duration_min) ?? 0) * 60;
-  const tripSeconds = nav.directions
-    ? nav.remainSeconds > 0
-      ? nav.remainSeconds
-      : nav.directions.durationSeconds > 0
-        ? nav.directions.durationSeconds
-        : rideSeconds
-    : rideSeconds;
-  const arrivalClock = nouakchottClock(arrivalAt(now, null, tripSeconds));
-  const tripMinutes = routeMinutes(tripSeconds);
-  const remain = formatRemain(language === 'fr' ? 'fr' : 'ar', nav.remainMeters, tripSeconds);
+  // Without a routed duration (none yet, or a fallback line) the offer card's estimate, never "1 min".
+  const tripSeconds = routeOrEstimateSeconds(nav, fallbackTripMinutes(ride, hasFix ? here : null, dropoff));
+  const arrivalClock = nouakchottClock(arrivalAt(now, null, tripSeconds ?? 0));
+  const tripMinutes = tripSeconds === null ? null : routeMinutes(tripSeconds);
+  const remain = formatRemain(language === 'fr' ? 'fr' : 'ar', nav.remainMeters, tripSeconds ?? 0);
   // A straight line from the position shown before any fix would measure from the city centre.
   const straight = dropoff && hasFix ? metersBetween(here, dropoff) : null;
   const near = dropoff ? nav.arrived || nearDropoff(nav.remainMeters, straight) : false;

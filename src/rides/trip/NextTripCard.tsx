@@ -1,18 +1,17 @@
 // The ride that waits as the next trip, in the trip screen's sheet. The card also reads the current
-// ride every 4000 ms and hands it to the store, which is how a next trip that the service has made
-// current leaves the card. Reads may overlap; an answer older than one already applied is dropped.
+// ride every 4000 ms (through the trip screen's shared poll) and the store takes each answer, which is
+// how a next trip that the service has made current leaves the card.
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { placeLabel } from '../../maps/placeLabels';
-import { ridesAPI } from '../../service/operations';
 import { AnimatedPopIn } from '../../shell/AnimatedSheetModal';
 import { rowDirection, useLanguage } from '../../shell/language';
-import { LatestWins } from '../../shell/latestWins';
 import { colors, fonts, formatMru, radius } from '../../shell/theme';
 import { Text } from '../../shell/ui';
-import { applyCurrentRidePayload, getCachedRide, getQueuedRide, subscribeQueuedRide, type NormalizedRide } from '../store';
+import { getCachedRide, getQueuedRide, subscribeQueuedRide, type NormalizedRide } from '../store';
+import { pollCurrentRide } from './currentRidePoll';
 
 export const NEXT_TRIP_POLL_MS = 4000;
 
@@ -33,28 +32,7 @@ export function NextTripCard() {
 
   useEffect(() => subscribeQueuedRide(() => setNext(nextTripFromStore())), []);
 
-  useEffect(() => {
-    let mounted = true;
-    const latest = new LatestWins();
-    const tick = async () => {
-      const ticket = latest.begin();
-      let answer: Awaited<ReturnType<typeof ridesAPI.getCurrent>>;
-      try {
-        answer = await ridesAPI.getCurrent();
-      } catch {
-        return; // a failed read changes nothing
-      }
-      if (!mounted || !latest.accept(ticket)) return;
-      applyCurrentRidePayload(answer);
-      setNext(nextTripFromStore());
-    };
-    void tick();
-    const timer = setInterval(() => void tick(), NEXT_TRIP_POLL_MS);
-    return () => {
-      mounted = false;
-      clearInterval(timer);
-    };
-  }, []);
+  useEffect(() => pollCurrentRide(NEXT_TRIP_POLL_MS, () => setNext(nextTripFromStore())), []);
 
   if (!next) return null;
 

@@ -56,13 +56,15 @@ jest.mock('../../../maps/MapBackdrop', () => {
     },
   };
 });
-// Directions: 7 minutes from the driver to the pickup, 20 minutes for the offer's own trip.
+// Directions: 7 minutes from the driver to the pickup, 20 minutes for the offer's own trip; or the
+// straight-line fallback, which carries no duration.
+let mockRouteFallback = false;
 jest.mock('../../../maps/useRideDirections', () => ({
   useRideDirections: (destination: unknown, origin: { latitude?: number } | null) => {
     if (!destination) return { directions: null, route: [] };
     const fromDriver = origin?.latitude === 18.1;
     return {
-      directions: { durationSeconds: fromDriver ? 420 : 1200 },
+      directions: { durationSeconds: mockRouteFallback ? 0 : fromDriver ? 420 : 1200 },
       route: fromDriver ? [] : [{ latitude: 18.08, longitude: -15.96 }, { latitude: 18.03, longitude: -16 }],
     };
   },
@@ -173,6 +175,35 @@ describe('the home screen', () => {
     expect(mockMap.props.routeCoordinates).toHaveLength(2);
     expect(mockMap.props.markerKind).toBe('nav');
     expect(screen.queryByTestId('driver-gps-banner')).toBeNull();
+  });
+
+  describe('when routing falls back to a straight line', () => {
+    afterEach(() => {
+      mockRouteFallback = false;
+    });
+
+    // The driver is about 2.5 km from the pickup in a straight line: 3.2 km by road at 2.4 min a km.
+    it.each([
+      ["the offer's own pickup minutes", { pickup_duration_min: 5 }, 5],
+      ['else the straight line from the driver, never "1 min"', {}, 8],
+    ])('the pickup minutes are %s', async (_name, fields, minutes) => {
+      mockRouteFallback = true;
+      await show(loopIn('request', { ...OFFER, ...fields }));
+      expect(mockCard.props.pickupMinutes).toBe(minutes);
+      expect(mockMap.props.pickupCallout).toEqual({ kicker: 'الالتقاط', value: `${minutes} دقيقة` });
+    });
+
+    it("times the drop-off by the offer's kilometres, not by a 0 s route", async () => {
+      jest.useFakeTimers({ now: Date.UTC(2026, 0, 5, 10, 0) });
+      try {
+        mockRouteFallback = true;
+        await show(loopIn('request', { ...OFFER, duration_min: undefined, distance_km: 10 }));
+        // 10 km at 2.4 min a km: 24 minutes from 10:00.
+        expect(mockMap.props.dropoffCallout.value).toBe('10:24');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('an offer that replaces another gets a card of its own', async () => {

@@ -93,6 +93,29 @@ describe('the pickup time when routing falls back to a straight line', () => {
   });
 });
 
+describe('the trip time when routing falls back to a straight line', () => {
+  const fallback = { directions: { durationSeconds: 0 }, remainMeters: 0, remainSeconds: 0, arrived: false };
+  const noRoute = { directions: null, remainMeters: 0, remainSeconds: 0, arrived: false };
+  // About 5 km north of the drop-off: 5 km × 1.3 by road at 2.4 min a km.
+  const north = { latitude: RIDE_PLACES.dropoff_lat + 0.045, longitude: RIDE_PLACES.dropoff_lng, heading: 0 };
+
+  it.each([
+    ["the ride's own minutes", fallback, false, { duration_min: 9, distance_km: 11.4 }, '9 د'],
+    ['else the straight line from the driver, never "1 min"', fallback, true, { distance_km: 11.4 }, '16 د'],
+    ["else the ride's kilometres without a fix", fallback, false, { distance_km: 11.4 }, '27 د'],
+    ['the same estimate before any route is known', noRoute, false, { distance_km: 11.4 }, '27 د'],
+    ['a routed duration as it is', { ...fallback, directions: { durationSeconds: 900 }, remainSeconds: 600 }, true, { duration_min: 9 }, '10 د'],
+  ])('%s', async (_name, guidance, fix, fields, shown) => {
+    setCachedRide(normalizeRide({ ...RIDE_PLACES, id: 'trip-1', ...fields }, 'in_progress'));
+    stage.guidance = guidance;
+    stage.hasFix = fix;
+    stage.position = north;
+    await renderInShell(<TripScreen />);
+    await flush();
+    expect(screen.getByTestId('driver-trip-min').props.children).toBe(shown);
+  });
+});
+
 describe('a record the service sends malformed', () => {
   const malformed = { ...RIDE_PLACES, id: 'bad-1', passenger_name: { first: 'x' }, distance_km: { km: 3 }, duration_min: [4] };
 
