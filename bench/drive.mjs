@@ -18,11 +18,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { exportWebBuild } from '../scripts/webExport.mjs';
 import { serveMapFiles } from '../e2e/mapFixture.mjs';
+import { launchBenchBrowser } from './lib/browser.mjs';
 
 const WINDOWS = Number(process.env.BENCH_WINDOWS || 60);
 const SHIFT_MIN = Number(process.env.BENCH_SHIFT_MIN || 5);
@@ -30,7 +30,6 @@ const PORT = Number(process.env.BENCH_PORT || 18818);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = path.join(os.tmpdir(), 'nuvra-drive-bench');
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(OUT, 'demo-dist');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The demo build's verification code and a phone number it signs in.
 const DEMO_CODE = '908172';
 const DEMO_PHONE = '22 33 44 55';
@@ -400,17 +399,7 @@ async function main() {
   }
   const server = await startStaticServer({ root: DIST, port: PORT, handle: serveMapFiles(), precompress: true });
   await server.compressed;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--enable-unsafe-swiftshader',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   let results;
   try {
     results = await drive(browser, server.url);
