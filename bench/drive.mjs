@@ -335,6 +335,15 @@ async function drive(browser, base) {
   const feed = (fixAt, offset = 0) => async (i) => {
     await context.setGeolocation({ ...fixAt(i + offset), accuracy: 8 });
   };
+  // One screen along `fixAt`: at 1 fix/s, then with the fixes stopped; the same again at 4x CPU.
+  const measureDriving = async (name, fixAt) => {
+    results[`${name}1x`] = await measureWindows(page, cdp, WINDOWS, feed(fixAt));
+    results[`${name}Stopped1x`] = await measureWindows(page, cdp, STOPPED_WINDOWS);
+    await throttle(4);
+    results[`${name}4x`] = await measureWindows(page, cdp, WINDOWS, feed(fixAt, WINDOWS));
+    results[`${name}Stopped4x`] = await measureWindows(page, cdp, STOPPED_WINDOWS);
+    await throttle(1);
+  };
   try {
     console.log('signing in…');
     await signIn(page, base);
@@ -354,12 +363,7 @@ async function drive(browser, base) {
     console.log('pickup screen…');
     results.pickupIdle = await measureWindows(page, cdp, Math.min(WINDOWS, 15));
     const toPickup = pathFixes(START, pickup);
-    results.pickup1x = await measureWindows(page, cdp, WINDOWS, feed(toPickup));
-    results.pickupStopped1x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(4);
-    results.pickup4x = await measureWindows(page, cdp, WINDOWS, feed(toPickup, WINDOWS));
-    results.pickupStopped4x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(1);
+    await measureDriving('pickup', toPickup);
 
     await context.setGeolocation({ ...pickup, accuracy: 8 });
     await page.getByTestId('driver-arrived').click();
@@ -371,12 +375,7 @@ async function drive(browser, base) {
 
     console.log('trip screen…');
     const toDropoff = pathFixes(pickup, dropoff ?? START);
-    results.trip1x = await measureWindows(page, cdp, WINDOWS, feed(toDropoff));
-    results.tripStopped1x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(4);
-    results.trip4x = await measureWindows(page, cdp, WINDOWS, feed(toDropoff, WINDOWS));
-    results.tripStopped4x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(1);
+    await measureDriving('trip', toDropoff);
     await completeTrip(page);
 
     console.log(`shift of ${SHIFT_MIN} min…`);
