@@ -18,11 +18,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { exportWebBuild } from '../scripts/webExport.mjs';
 import { serveMapFiles } from '../e2e/mapFixture.mjs';
+import { launchBenchBrowser } from './lib/browser.mjs';
 
 const WINDOWS = Number(process.env.BENCH_WINDOWS || 60);
 const SHIFT_MIN = Number(process.env.BENCH_SHIFT_MIN || 5);
@@ -30,7 +30,6 @@ const PORT = Number(process.env.BENCH_PORT || 18818);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = path.join(os.tmpdir(), 'nuvra-drive-bench');
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(OUT, 'demo-dist');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The demo build's verification code and a phone number it signs in.
 const DEMO_CODE = '908172';
 const DEMO_PHONE = '22 33 44 55';
@@ -336,6 +335,15 @@ async function drive(browser, base) {
   const feed = (fixAt, offset = 0) => async (i) => {
     await context.setGeolocation({ ...fixAt(i + offset), accuracy: 8 });
   };
+  // One screen along `fixAt`: at 1 fix/s, then with the fixes stopped; the same again at 4x CPU.
+  const measureDriving = async (name, fixAt) => {
+    results[`${name}1x`] = await measureWindows(page, cdp, WINDOWS, feed(fixAt));
+    results[`${name}Stopped1x`] = await measureWindows(page, cdp, STOPPED_WINDOWS);
+    await throttle(4);
+    results[`${name}4x`] = await measureWindows(page, cdp, WINDOWS, feed(fixAt, WINDOWS));
+    results[`${name}Stopped4x`] = await measureWindows(page, cdp, STOPPED_WINDOWS);
+    await throttle(1);
+  };
   try {
     console.log('signing in…');
     await signIn(page, base);
@@ -355,12 +363,7 @@ async function drive(browser, base) {
     console.log('pickup screen…');
     results.pickupIdle = await measureWindows(page, cdp, Math.min(WINDOWS, 15));
     const toPickup = pathFixes(START, pickup);
-    results.pickup1x = await measureWindows(page, cdp, WINDOWS, feed(toPickup));
-    results.pickupStopped1x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(4);
-    results.pickup4x = await measureWindows(page, cdp, WINDOWS, feed(toPickup, WINDOWS));
-    results.pickupStopped4x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(1);
+    await measureDriving('pickup', toPickup);
 
     await context.setGeolocation({ ...pickup, accuracy: 8 });
     await page.getByTestId('driver-arrived').click();
@@ -372,12 +375,7 @@ async function drive(browser, base) {
 
     console.log('trip screen…');
     const toDropoff = pathFixes(pickup, dropoff ?? START);
-    results.trip1x = await measureWindows(page, cdp, WINDOWS, feed(toDropoff));
-    results.tripStopped1x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(4);
-    results.trip4x = await measureWindows(page, cdp, WINDOWS, feed(toDropoff, WINDOWS));
-    results.tripStopped4x = await measureWindows(page, cdp, STOPPED_WINDOWS);
-    await throttle(1);
+    await measureDriving('trip', toDropoff);
     await completeTrip(page);
 
     console.log(`shift of ${SHIFT_MIN} min…`);
@@ -400,17 +398,7 @@ async function main() {
   }
   const server = await startStaticServer({ root: DIST, port: PORT, handle: serveMapFiles(), precompress: true });
   await server.compressed;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--enable-unsafe-swiftshader',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   let results;
   try {
     results = await drive(browser, server.url);

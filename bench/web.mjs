@@ -18,11 +18,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { exportWebBuild } from '../scripts/webExport.mjs';
 import { serveMapFiles } from '../e2e/mapFixture.mjs';
+import { launchBenchBrowser } from './lib/browser.mjs';
 import { BLANK_TEXT, writeBlankApp } from './lib/blankApp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,7 +36,6 @@ const BLANK_SRC = path.join(OUT, 'blank-app');
 const BLANK_DIST = path.join(OUT, 'blank-dist');
 const FIRST_SCREEN_TEXT = 'Ri Verazo';
 const PHONE = { cpuRate: 4, downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 };
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** The blank app's export: Expo's defaults, as a new app has them. */
 function exportBlank(cwd, outDir) {
@@ -167,18 +166,7 @@ async function main() {
   const app = await startStaticServer({ root: APP_DIST, port: PORT, handle: serveMapFiles(), precompress: true });
   const blank = await startStaticServer({ root: BLANK_DIST, port: 0, precompress: true });
   await Promise.all([app.compressed, blank.compressed]);
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--enable-unsafe-swiftshader',
-      // Nothing outside 127.0.0.1 is reachable (without request interception, which would skew timings).
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   const samples = { app: [], blank: [], map: [], phoneApp: [], phoneBlank: [] };
   const appRun = { base: app.url, dist: APP_DIST, text: FIRST_SCREEN_TEXT };
   const blankRun = { base: blank.url, dist: BLANK_DIST, text: BLANK_TEXT };

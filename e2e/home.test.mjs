@@ -3,10 +3,8 @@
 // countdown once online, decline back to online, accept to "/pickup".
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDemo, withPage, onPath, PHONE } from './lib.mjs';
-
-// The demo build's verification code (EXPO_PUBLIC_OTP_BYPASS_CODE's default).
-const DEMO_CODE = '908172';
+import { signInWithDemoCode } from './driverSignIn.mjs';
+import { serveDemo, withPage, PHONE } from './lib.mjs';
 
 const server = serveDemo();
 
@@ -15,15 +13,7 @@ const withPhone = (fn) => withPage(fn, { ...PHONE, position: { latitude: 18.0858
 
 /** Phone, demo code, and the home the sign-in leads to. */
 async function signIn(page) {
-  await page.goto(`${server.url}/auth?mode=login`);
-  await page.getByTestId('driver-auth-phone').waitFor({ timeout: 30000 });
-  await page.getByTestId('driver-auth-phone').fill('22 33 44 55');
-  await page.getByTestId('auth-submit').click();
-  await onPath(page, '/otp-verify');
-  for (const [index, digit] of [...DEMO_CODE].entries()) {
-    await page.getByTestId(`otp-input-${index}`).fill(digit);
-  }
-  await onPath(page, '/home');
+  await signInWithDemoCode(page, server.url);
   await page.getByTestId('driver-home').waitFor({ timeout: 30000 });
 }
 

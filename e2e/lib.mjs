@@ -128,6 +128,15 @@ export async function withPage(fn, { position, ...options } = {}) {
   }
 }
 
+/** As `withPage`; `fn` also gets `requests`, the address of every request the page has made so far. */
+export function withRecordedPage(fn, options) {
+  return withPage((session) => {
+    const requests = [];
+    session.page.on('request', (request) => requests.push(request.url()));
+    return fn({ ...session, requests });
+  }, options);
+}
+
 /** Fails on any console error but those `ignored` matches (by default the loads refused from outside). */
 export function assertNoPageErrors(consoleErrors, ignored = /Failed to load resource/) {
   assert.deepEqual(consoleErrors.filter((text) => !ignored.test(text)), []);

@@ -2,7 +2,7 @@
 // that this test serves on 127.0.0.1, and a style that cannot be loaded falls back without a crash.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer, openPage } from './lib.mjs';
+import { startServer, withRecordedPage } from './lib.mjs';
 import { TILE_RGB, serveMapFiles, waitForMapPixels } from './mapFixture.mjs';
 
 const ROUTE_RGB = [69, 132, 92];
@@ -31,16 +31,7 @@ after(async () => {
   await server?.close();
 });
 
-async function withMapPage(run) {
-  const opened = await openPage();
-  const requests = [];
-  opened.page.on('request', (request) => requests.push(request.url()));
-  try {
-    await run({ ...opened, requests });
-  } finally {
-    await opened.close();
-  }
-}
+const withMapPage = (run) => withRecordedPage(run);
 
 async function until(check, timeout) {
   const end = Date.now() + timeout;

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { startServer, openPage, DEMO_DIST } from './lib.mjs';
+import { startServer, withRecordedPage, DEMO_DIST, PHONE } from './lib.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { TILE_RGB, serveMapFiles, waitForMapPixels } from './mapFixture.mjs';
 
@@ -34,16 +34,7 @@ after(async () => {
   await server?.close();
 });
 
-async function withPage(run) {
-  const opened = await openPage({ width: 390, height: 844 });
-  const requests = [];
-  opened.page.on('request', (request) => requests.push(request.url()));
-  try {
-    await run({ ...opened, requests });
-  } finally {
-    await opened.close();
-  }
-}
+const withPage = (run) => withRecordedPage(run, PHONE);
 
 test('the first screen fetches no map file; "/home" then fetches it and draws the map', () =>
   withPage(async ({ page, requests, consoleErrors }) => {

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { DRIVER_ORIGIN } from '../rides/driverOrigin';
 import { showToast } from '../shell/feedback';
 import { useLanguage } from '../shell/language';
+import { useMountedRef } from '../shell/mounted';
 import {
   getDrivingDirections,
   SERVER_DIRECTIONS_REFRESH_MS,
@@ -123,19 +124,12 @@ export function useRideDirections(
   // Bumped on every origin change and every new leg: a reroute answer for an older one is stale.
   const originSeq = useRef(0);
   const legSeq = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const setDirections = (next: DrivingDirections | null) => {
     directionsRef.current = next;
     setDirectionsState(next);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Fetch cycle. Directions from the service keep their cycle while the driver moves; others start
   // a new one in each ~110 m cell of the origin.

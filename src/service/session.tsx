@@ -8,6 +8,7 @@ import { startOnlineLocation, stopOnlineLocation } from '../maps/onlineLocation'
 import { syncRidePushToken } from '../rides/pushRegistration';
 import { releaseTripScreen } from '../shell/tripScreenHold';
 import { LANGUAGE_STORAGE_KEY } from '../shell/language';
+import { useMountedRef } from '../shell/mounted';
 import { authStorage } from './authStorage';
 import { errorStatus } from './client';
 import { APP_ROLE, DEMO_SESSION_TOKEN, DRIVER_DEMO_MODE, OTP_BYPASS_CODE, loadDemoUsers } from './config';
@@ -164,7 +165,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Raised when a sign-out begins: a sign-in whose answer lands after it opens nothing, so leaving
   // a screen by signing out never leaves a driver signed in.
   const signOuts = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The stored token whose account could not be read (no network, a slow or blank answer): the
   // account is read again when the app next comes to the front.
   const unreadToken = useRef<string | null>(null);
@@ -233,7 +234,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const startEpoch = epoch.current;
     const watchdog = setTimeout(() => {
       if (mounted.current) setLoading(false);
@@ -316,7 +316,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
 
     return () => {
-      mounted.current = false;
       clearTimeout(watchdog);
     };
   }, []);

@@ -10,7 +10,7 @@ import { sendOfflineStatus } from '@/src/service/offlineStatus';
 import { readId, textOf } from '@/src/service/records';
 import { useAuth } from '@/src/service/session';
 import { useBottomInset } from '@/src/shell/insets';
-import { tr, useLanguage } from '@/src/shell/language';
+import { rowDirection, tr, useLanguage } from '@/src/shell/language';
 import { usePressLock } from '@/src/shell/pressLock';
 import { cardShadow, colors, fonts, GOLD, radius } from '@/src/shell/theme';
 import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
@@ -39,7 +39,7 @@ export function AccountScreen() {
   const compact = width < COMPACT_BELOW;
   const photo = compact ? 76 : 88;
   const pictureSize = compact ? 50 : 56;
-  const direction = isRTL ? 'row-reverse' : 'row';
+  const direction = rowDirection(isRTL);
   const textAlign = isRTL ? 'right' : 'left';
 
   const leave = () => {

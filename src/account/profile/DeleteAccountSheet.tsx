@@ -8,7 +8,7 @@ import { accountAPI } from '@/src/service/operations';
 import { AnimatedSheetModal } from '@/src/shell/AnimatedSheetModal';
 import { showToast } from '@/src/shell/feedback';
 import { failureText } from '@/src/shell/translate';
-import { useLanguage } from '@/src/shell/language';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { colors, fonts, radius } from '@/src/shell/theme';
 import { Button, Text } from '@/src/shell/ui';
 import { blockedReason, deletionText } from './deletionText';
@@ -101,7 +101,7 @@ export function DeleteAccountSheet({ visible, onClose, onDeleted }: DeleteAccoun
         {heading(texts.title)}
         {body(texts.body)}
         {texts.points.map((point) => (
-          <View key={point} style={[styles.point, { flexDirection: isRTL ? 'row-reverse' : 'row' }]}>
+          <View key={point} style={[styles.point, { flexDirection: rowDirection(isRTL) }]}>
             <View style={styles.dot} />
             <Text style={[styles.pointText, { textAlign }]}>{point}</Text>
           </View>

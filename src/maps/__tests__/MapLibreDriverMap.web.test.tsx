@@ -4,7 +4,6 @@
 // The web build's vector renderer, drawn by react-dom in a DOM with MapLibre GL JS reduced to a map
 // object that records what is asked of it (the browser test draws the real one).
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 // The views this renderer draws come from react-native-web, as in the web build; the rest of
 // react-native stays for the modules around it.
@@ -109,6 +108,7 @@ jest.mock('maplibre-gl', () => {
 
 import { TextEncoder } from 'util';
 
+import { useDomRoot } from '../../test/domRoot';
 import { mockExtra } from '../__fixtures__/expoConstants';
 import type { MapBackdropProps } from '../driverMapModel';
 
@@ -122,11 +122,9 @@ const DROPOFF = { latitude: 18.095, longitude: -15.9785 };
 const DRIVER = { latitude: 18.0735, longitude: -15.9582, heading: 30 };
 
 const realFetch = global.fetch;
-let container: HTMLDivElement;
-let root: Root;
+const dom = useDomRoot();
 
 beforeAll(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   URL.createObjectURL = jest.fn(() => 'blob:worker');
   // The renderer's file takes seconds to load on a busy machine: loaded here, outside any test's
   // time limit, a first test cannot run out of time and leave its map to the next one.
@@ -138,14 +136,9 @@ beforeEach(() => {
   mockMarkers.length = 0;
   delete mockExtra.mapboxAccessToken;
   global.fetch = jest.fn(async () => ({ ok: false, status: 401, json: async () => ({}) })) as unknown as typeof fetch;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.restoreAllMocks();
 });
 
@@ -155,7 +148,7 @@ afterAll(() => {
 
 async function draw(props: MapBackdropProps) {
   await act(async () => {
-    root.render(<MapLibreDriverMap {...props} />);
+    dom.root.render(<MapLibreDriverMap {...props} />);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -221,9 +214,8 @@ describe('web vector map', () => {
     await draw({ driverCoordinate: DRIVER, pickup: PICKUP, dropoff: DROPOFF });
     const map = theMap();
     expect(mockMarkers).toHaveLength(3);
-    act(() => root.unmount());
+    dom.unmount();
     expect(map.removed).toBe(true);
     expect(mockMarkers.every((marker) => marker.removed)).toBe(true);
-    root = createRoot(container);
   });
 });

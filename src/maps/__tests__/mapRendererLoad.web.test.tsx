@@ -5,9 +5,9 @@
 // the maps that mount together, a failed fetch shown as the background with a warning, and another
 // try at the next mount. The cases run in order: the loader keeps what it fetched for the process.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { deferred } from '../../test/deferred';
+import { useDomRoot } from '../../test/domRoot';
 
 jest.mock('react-native', () => {
   const web = require('react-native-web');
@@ -26,26 +26,13 @@ const RENDERER = {
 
 const { MapLibreDriverMap } = require('../MapLibreDriverMap.web') as typeof import('../MapLibreDriverMap.web');
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
+const dom = useDomRoot();
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.restoreAllMocks();
 });
 
-const testIds = () => Array.from(container.querySelectorAll('[data-testid]')).map((node) => node.getAttribute('data-testid'));
+const testIds = () => Array.from(dom.container.querySelectorAll('[data-testid]')).map((node) => node.getAttribute('data-testid'));
 
 describe('web map renderer loading', () => {
   it('shows the background while the file loads, then a failure as the background with one warning', async () => {
@@ -53,7 +40,7 @@ describe('web map renderer loading', () => {
     const load = deferred();
     mockImport.mockReturnValueOnce(load.promise as Promise<unknown>);
     await act(async () => {
-      root.render(
+      dom.root.render(
         <>
           <MapLibreDriverMap />
           <MapLibreDriverMap />
@@ -71,14 +58,14 @@ describe('web map renderer loading', () => {
 
   it('tries again at the next mount and draws the renderer with the props it was given', async () => {
     mockImport.mockResolvedValueOnce(RENDERER);
-    await act(async () => root.render(<MapLibreDriverMap zoomLevel={15} />));
+    await act(async () => dom.root.render(<MapLibreDriverMap zoomLevel={15} />));
     expect(mockImport).toHaveBeenCalledTimes(2);
     expect(testIds()).toEqual(['web-map']);
-    expect(container.querySelector('[data-testid="web-map"]')?.getAttribute('data-zoom')).toBe('15');
+    expect(dom.container.querySelector('[data-testid="web-map"]')?.getAttribute('data-zoom')).toBe('15');
   });
 
   it('draws a later map at once, without fetching again', async () => {
-    act(() => root.render(<MapLibreDriverMap />));
+    act(() => dom.root.render(<MapLibreDriverMap />));
     expect(testIds()).toEqual(['web-map']);
     expect(mockImport).toHaveBeenCalledTimes(2);
   });

@@ -10,9 +10,9 @@ import { MapBackdrop } from '../../maps/MapBackdrop';
 import { driversAPI, locationAPI, ridesAPI } from '../../service/operations';
 import { readId, readNumber, textOf, type RideRecord } from '../../service/records';
 import { useAuth } from '../../service/session';
+import { LatestWins } from '../../shell/latestWins';
 import { servicesAPI, vehiclesAPI, type Vehicle } from '../operations/api';
 import {
-  LatestWins,
   OFFER_LOOP_MS,
   activeVehicle,
   carriedRideId,

@@ -7,11 +7,11 @@ import { Platform, StyleSheet, View, useWindowDimensions, type TextStyle } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomInset } from '@/src/shell/insets';
-import { useLanguage } from '@/src/shell/language';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { colors, fonts, NUVRA_GREEN_TINT, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 import { BulletListIcon, SlidersIcon } from './hudIcons';
-import { CircleBtn, EarningsPill, NuvraDriverFab, rowDirection, SafetyShieldBtn } from './mapControls';
+import { CircleBtn, EarningsPill, NuvraDriverFab, SafetyShieldBtn } from './mapControls';
 import { MAP_GREEN, MAP_ORANGE } from './mapTheme';
 
 /** Height kept free for the online strip's body when the corner buttons are placed. */

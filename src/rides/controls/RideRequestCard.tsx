@@ -9,10 +9,10 @@ import { placeLabel } from '@/src/maps/placeLabels';
 import type { NormalizedRide } from '@/src/rides/store/ride';
 import { AnimatedPopIn } from '@/src/shell/AnimatedSheetModal';
 import { useFloatingBottom } from '@/src/shell/insets';
-import { useLanguage } from '@/src/shell/language';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { colors, fonts, formatMru, NUVRA_GREEN, NUVRA_GREEN_DARK, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
-import { rowDirection, type GlyphName } from './mapControls';
+import type { GlyphName } from './mapControls';
 import { MAP_DARK } from './mapTheme';
 import {
   METRIC_SEPARATOR,

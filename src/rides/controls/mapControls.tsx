@@ -6,7 +6,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { AnimatedSheetModal } from '@/src/shell/AnimatedSheetModal';
 import { useBackAction } from '@/src/shell/backNavigation';
-import { LAYOUT_BASE_RTL, useLanguage } from '@/src/shell/language';
+import { rowDirection, useLanguage } from '@/src/shell/language';
 import { colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
 import { FAB_GREEN, formatMroAmount, MAP_DARK, MAP_GREEN, SWITCH_THUMB } from './mapTheme';
@@ -31,11 +31,6 @@ const softShadow = {
   shadowOffset: { width: 0, height: 3 },
   elevation: 4,
 } as const;
-
-/** Row direction of a mirrored row: reversed when the reading direction differs from the base layout. */
-export function rowDirection(isRTL: boolean): 'row' | 'row-reverse' {
-  return isRTL !== LAYOUT_BASE_RTL ? 'row-reverse' : 'row';
-}
 
 export type CircleBtnProps = {
   icon: GlyphName;

@@ -6,10 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLocationSettings } from '../../maps/location';
-import { tr, useLanguage } from '../../shell/language';
+import { rowDirection, tr, useLanguage } from '../../shell/language';
 import { cardShadow, colors, fonts } from '../../shell/theme';
 import { PressableScale, Text } from '../../shell/ui';
-import { rowDirection } from '../controls/mapControls';
 
 export const GPS_BANNER_RED = '#C62828';
 export const GPS_BANNER_BELOW_TOP = 112;

@@ -4,10 +4,10 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react
 
 import { openExternalNav } from '../../maps/externalNav';
 import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { cardShadow, colors, fonts } from '../../shell/theme';
 import { PressableScale, Text, TextInput } from '../../shell/ui';
-import { rowDirection, sheetSurface } from '../controls/mapControls';
+import { sheetSurface } from '../controls/mapControls';
 import { MAP_GREEN } from '../controls/mapTheme';
 import { hitKey, SEARCH_MIN_CHARS, type PlaceSearchHit, type SearchPin } from './placeSearch';
 

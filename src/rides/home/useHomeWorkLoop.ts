@@ -20,6 +20,7 @@ import { isTripPath } from '../../shell/backNavigation';
 import { showToast } from '../../shell/feedback';
 import { failureText } from '../../shell/translate';
 import { useLanguage } from '../../shell/language';
+import { useMountedRef } from '../../shell/mounted';
 import { usePressLock } from '../../shell/pressLock';
 import { setDriverTabsHidden } from '../../shell/tabsHidden';
 import { holdTripScreen, isTripScreenHeld, releaseTripScreen } from '../../shell/tripScreenHold';
@@ -150,16 +151,9 @@ export function useHomeWorkLoop(device: Pick<UseLocation, 'location' | 'isLive' 
   const acceptSeq = useRef(0);
   const accepting = useRef(false);
   const newestStatus = useRef<StatusRequest | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   /** Poll ticks in a row with a failed read; any tick whose reads all answered resets it. */
   const failedTicks = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const clearOffer = () => {
     if (mounted.current) setOffer(null);

@@ -10,6 +10,7 @@ import { readId } from '../../service/records';
 import { showToast } from '../../shell/feedback';
 import { failureText } from '../../shell/translate';
 import { tr, useLanguage } from '../../shell/language';
+import { LatestWins } from '../../shell/latestWins';
 import { useMountedRef } from '../../shell/mounted';
 import { usePressLock } from '../../shell/pressLock';
 import { alertIncomingRide, stopRideAlert } from '../alarm/offerAlarm';
@@ -94,8 +95,7 @@ export function IncomingOffer() {
   useEffect(() => {
     let mounted = true;
     let inFlight = false;
-    let issued = 0;
-    let applied = 0;
+    const latest = new LatestWins();
     const tick = async () => {
       if (inFlight) return;
       if (getQueuedRide()) {
@@ -103,7 +103,7 @@ export function IncomingOffer() {
         return;
       }
       inFlight = true;
-      const seq = ++issued;
+      const ticket = latest.begin();
       let answer: unknown = null;
       try {
         answer = await ridesAPI.getAvailable();
@@ -112,8 +112,7 @@ export function IncomingOffer() {
       } finally {
         inFlight = false;
       }
-      if (!mounted || seq < applied) return;
-      applied = seq;
+      if (!mounted || !latest.accept(ticket)) return;
       setOffer(getQueuedRide() ? null : offerFromAnswer(answer));
     };
     void tick();

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { placeLabel } from '../../maps/placeLabels';
 import { AnimatedPopIn } from '../../shell/AnimatedSheetModal';
-import { useLanguage } from '../../shell/language';
+import { rowDirection, useLanguage } from '../../shell/language';
 import { colors, fonts, formatMru, radius } from '../../shell/theme';
 import { Text } from '../../shell/ui';
 import { getCachedRide, getQueuedRide, subscribeQueuedRide, type NormalizedRide } from '../store';
@@ -36,7 +36,7 @@ export function NextTripCard() {
 
   if (!next) return null;
 
-  const row = { flexDirection: isRTL ? 'row-reverse' : 'row' } as const;
+  const row = { flexDirection: rowDirection(isRTL) };
   const align = { textAlign: isRTL ? 'right' : 'left' } as const;
   const name = next.passenger_name ? `${String(next.passenger_name)} · ` : '';
 

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { driversAPI } from '../../service/operations';
 import { readNumber } from '../../service/records';
+import { LatestWins } from '../../shell/latestWins';
 import { useMountedRef } from '../../shell/mounted';
 
 export type TodayEarnings = {
@@ -15,15 +16,13 @@ export type TodayEarnings = {
 export function useTodayEarnings(): TodayEarnings {
   const [amount, setAmount] = useState(0);
   const mounted = useMountedRef();
-  const issued = useRef(0);
-  const applied = useRef(0);
+  const reads = useRef(new LatestWins()).current;
 
   const load = useCallback(async () => {
-    const seq = ++issued.current;
+    const ticket = reads.begin();
     try {
       const summary = await driversAPI.getEarnings();
-      if (!mounted.current || seq < applied.current) return;
-      applied.current = seq;
+      if (!mounted.current || !reads.accept(ticket)) return;
       setAmount(readNumber(summary?.today_earnings) ?? 0);
     } catch {
       // The display keeps the last amount.

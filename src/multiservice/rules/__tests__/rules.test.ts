@@ -1,27 +1,11 @@
 import { barHeights, settlementLine, settlementsOf } from '../earningsRules';
-import { LatestWins, carriedRideId, firstOffer, offerDistanceLine, vehicleCard } from '../homeRules';
+import { carriedRideId, firstOffer, offerDistanceLine, vehicleCard } from '../homeRules';
 import { cleanCode, codeComplete, parcelView, sizeName } from '../parcelRules';
 import { formatWaiting, mapsLinks, navTarget, positionExtras, ridePhase, waitingSeconds } from '../rideRules';
 import { canPublish, clampSeats, parsePrice, travelVehicleAllowed } from '../travelRules';
 import type { Vehicle } from '../../operations/api';
 
-describe('the home offer loop keeps the newest answer', () => {
-  it('drops an older read that answers after a newer one', () => {
-    const latest = new LatestWins();
-    const slow = latest.begin();
-    const fast = latest.begin();
-    expect(latest.accept(fast)).toBe(true);
-    expect(latest.accept(slow)).toBe(false);
-  });
-
-  it('drops every read under way once the offer is cleared, and takes the next one', () => {
-    const latest = new LatestWins();
-    const before = latest.begin();
-    latest.clear();
-    expect(latest.accept(before)).toBe(false);
-    expect(latest.accept(latest.begin())).toBe(true);
-  });
-
+describe('the home offer loop reads its answers', () => {
   it.each([
     [{ ride: { id: 'r1', status: 'accepted' } }, 'r1'],
     [{ id: 7, status: 'in_progress' }, '7'],

@@ -1,22 +1,14 @@
-import { startDemo, type Demo } from '../__fixtures__/harness';
+import { freshDemoEachTest } from '../__fixtures__/harness';
 import { metersBetween } from '../../../maps/geometry';
 import { DEMO_PLACES } from '../places';
 
 jest.mock('../../config', () => require('../__fixtures__/harness').TEST_CONFIG);
 
-let demo: Demo;
+const fresh = freshDemoEachTest();
 
-beforeEach(() => {
-  ({ demo } = startDemo());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const offers = async (): Promise<any[]> => (await demo.call('/rides/available')).rides;
-const goOnline = (isOnline = true) => demo.call('/drivers/status', 'PUT', { is_online: isOnline });
-const act = (id: string, action: string, body?: unknown) => demo.call(`/rides/${id}/${action}`, 'PUT', body);
+const offers = async (): Promise<any[]> => (await fresh.demo.call('/rides/available')).rides;
+const goOnline = (isOnline = true) => fresh.demo.call('/drivers/status', 'PUT', { is_online: isOnline });
+const act = (id: string, action: string, body?: unknown) => fresh.demo.call(`/rides/${id}/${action}`, 'PUT', body);
 const placeNames = DEMO_PLACES.map((place) => place.ar);
 
 /** Polls every 3 s, as the home screen does, until an offer comes or `limitMs` has passed. */
@@ -55,7 +47,7 @@ describe('the demo passenger', () => {
       jest.advanceTimersByTime(3_000);
       expect(await offers()).toEqual([]);
     }
-    expect((await demo.call('/rides/current')).ride.id).toBe(offer.id);
+    expect((await fresh.demo.call('/rides/current')).ride.id).toBe(offer.id);
     await act(offer.id, 'arrive');
     expect((await act(offer.id, 'start')).ride.status).toBe('in_progress');
     jest.advanceTimersByTime(30_000);
@@ -64,7 +56,7 @@ describe('the demo passenger', () => {
     expect(completed.status).toBe('completed');
     expect(await offers()).toEqual([]);
     expect((await act(offer.id, 'rate-passenger', { rating: 5 })).ride.passenger_rating).toBe(5);
-    const history = (await demo.call('/rides/history')).rides;
+    const history = (await fresh.demo.call('/rides/history')).rides;
     expect(history[0]).toMatchObject({ id: offer.id, driver_net_earnings: expect.any(Number) });
     expect((await pollForOffer(15_000))!.offer.id).not.toBe(offer.id);
   });
@@ -105,7 +97,7 @@ describe('the demo passenger', () => {
 
   it('works the pickup distance out from the driver\'s position to the offered pickup', async () => {
     const dune = DEMO_PLACES.find((place) => place.id === 'demo-place-dar-naim')!;
-    await demo.call('/location/update', 'PUT', { latitude: dune.latitude, longitude: dune.longitude });
+    await fresh.demo.call('/location/update', 'PUT', { latitude: dune.latitude, longitude: dune.longitude });
     await goOnline();
     const distances = new Set<number>();
     for (let round = 0; round < 6; round += 1) {
@@ -150,7 +142,7 @@ describe('the demo passenger', () => {
 
   it('picks the pickup near the position the driver reports', async () => {
     const dune = DEMO_PLACES.find((place) => place.id === 'demo-place-dar-naim')!;
-    await demo.call('/location/update', 'PUT', { latitude: dune.latitude, longitude: dune.longitude });
+    await fresh.demo.call('/location/update', 'PUT', { latitude: dune.latitude, longitude: dune.longitude });
     await goOnline();
     const { offer } = (await pollForOffer(15_000))!;
     expect(['دار النعيم', 'جامعة نواكشوط', 'لكصر', 'الملعب الأولمبي']).toContain(offer.pickup_address);
@@ -166,7 +158,7 @@ describe('the demo passenger', () => {
     await act(offer.id, 'accept');
     await act(offer.id, 'start');
     jest.advanceTimersByTime(10 * 60_000);
-    const running = (await demo.call('/rides/current')).ride;
+    const running = (await fresh.demo.call('/rides/current')).ride;
     expect(running.meter).toMatchObject({ running: true, max_km: 30, minutes: 10 });
     expect(running.meter.distance_km).toBeGreaterThan(0);
     const done = (await act(offer.id, 'complete')).ride;
