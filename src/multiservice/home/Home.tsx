@@ -48,7 +48,7 @@ export function Home() {
   const [vehiclesMock, setVehiclesMock] = useState(false);
   const [today, setToday] = useState<number | null>(null);
   const [parcels, setParcels] = useState(true);
-  const { busy, error, mounted: live, run } = useScreenAction();
+  const { busy, error, mounted: live, shown: onScreen, run } = useScreenAction();
   const offers = useRef(new LatestWins()).current;
   // A session restored after the first drawing still gives the starting state once.
   const seeded = useRef(user != null);
@@ -166,7 +166,7 @@ export function Home() {
         }
         throw failure;
       }
-      router.replace(rideHref(id));
+      if (onScreen.current) router.replace(rideHref(id));
     });
   };
 

@@ -151,6 +151,21 @@ describe('the offer loop while online', () => {
     await advance(0);
     expect(mockRouter.replace).toHaveBeenCalledWith('/v2/ride?id=r1');
   });
+
+  it('an accept answered after the driver left the screen opens no ride', async () => {
+    mockOps.getAvailable.mockResolvedValue(listing(offerOf('r1')));
+    let answer: (value: unknown) => void = () => undefined;
+    mockOps.accept.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = draw();
+    await advance(6000);
+    fireEvent.press(screen.getByText('قبول'));
+    await advance(0);
+    expect(mockOps.accept).toHaveBeenCalledWith('r1');
+    view.unmount();
+    answer({ ride: { id: 'r1' } });
+    await advance(0);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
 });
 
 describe('the online switch', () => {
