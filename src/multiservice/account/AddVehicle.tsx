@@ -22,7 +22,7 @@ export function AddVehicle() {
   const [plate, setPlate] = useState('');
   const [color, setColor] = useState('');
   const [uploaded, setUploaded] = useState<Record<string, boolean>>({});
-  const { busy, error, setError, mounted, run } = useScreenAction();
+  const { busy, error, setError, mounted, shown, run } = useScreenAction();
 
   const upload = async (docType: string) => {
     try {
@@ -38,6 +38,7 @@ export function AddVehicle() {
   const send = () =>
     run(async () => {
       await vehiclesAPI.add({ type, model, plate, color });
+      if (!shown.current) return;
       if (router.canGoBack()) router.back();
       else router.replace('/v2/vehicles');
     });

@@ -16,7 +16,7 @@ export function PickVehicle() {
   const { list, mock } = useVehicleList(false, (vehicles) =>
     setChosen(vehicles.find((vehicle) => vehicle.active === true)?.id ?? null),
   );
-  const { busy, error, run } = useScreenAction();
+  const { busy, error, shown, run } = useScreenAction();
 
   // The profile is never touched here: a vehicle of the local mock data is not the driver's real
   // vehicle, and an activation the service answered updates the profile on the service's side.
@@ -24,7 +24,7 @@ export function PickVehicle() {
     if (chosen === null) return;
     await run(async () => {
       await vehiclesAPI.activate(chosen);
-      router.replace(HOME_PATH);
+      if (shown.current) router.replace(HOME_PATH);
     });
   };
 

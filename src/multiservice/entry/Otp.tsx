@@ -28,13 +28,13 @@ export function Otp() {
   const [info, setInfo] = useState('');
   const [resending, setResending] = useState(false);
   const [wait, setWait] = useCountdown(RESEND_COOLDOWN_S);
-  const { busy, error, setError, mounted, run } = useScreenAction();
+  const { busy, error, setError, mounted, shown, run } = useScreenAction();
 
   const verify = (typed: string = code) =>
     run(async () => {
       await loginWithPhone(phone, typed);
       const next = await finishSignIn(signup, refreshUser);
-      router.replace(next);
+      if (shown.current) router.replace(next);
     });
 
   // A whole code arriving at once (pasted, or offered by the keyboard from the SMS) is verified at once.

@@ -36,7 +36,7 @@ export function Signup() {
   const [model, setModel] = useState('');
   const [plate, setPlate] = useState('');
   const [sheet, setSheet] = useState(false);
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, shown, run } = useScreenAction();
 
   const ready = phoneCounts(phone) && (login || (name.trim() !== '' && type !== null));
 
@@ -57,10 +57,11 @@ export function Signup() {
       if (skippedSms(answer)) {
         // The service sent no SMS: sign in with the agreed code instead of waiting for one.
         await loginWithPhone(number, SMS_FREE_LOGIN_CODE);
-        router.replace(await finishSignIn(!login, refreshUser));
+        const next = await finishSignIn(!login, refreshUser);
+        if (shown.current) router.replace(next);
         return;
       }
-      router.push({ pathname: '/v2/otp', params: { phone: number, signup: login ? '' : '1' } });
+      if (shown.current) router.push({ pathname: '/v2/otp', params: { phone: number, signup: login ? '' : '1' } });
     });
   };
 

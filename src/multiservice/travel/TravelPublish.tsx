@@ -18,7 +18,7 @@ export function TravelPublish() {
   const [seats, setSeats] = useState(START_SEATS);
   const [price, setPrice] = useState('');
   const [parcels, setParcels] = useState(true);
-  const { busy, error, setError, run } = useScreenAction();
+  const { busy, error, setError, shown, run } = useScreenAction();
 
   const ready = canPublish({ from, to, departAt, price });
 
@@ -38,7 +38,7 @@ export function TravelPublish() {
         price_per_seat: pricePerSeat,
         accepts_parcels: parcels,
       });
-      router.replace('/v2/travel-trips');
+      if (shown.current) router.replace('/v2/travel-trips');
     });
   };
 

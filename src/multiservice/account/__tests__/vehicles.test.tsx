@@ -105,6 +105,20 @@ describe('choosing the working vehicle', () => {
     expect(mockDrivers.updateProfile).not.toHaveBeenCalled();
   });
 
+  it('an activation answered after the driver left the screen moves nobody', async () => {
+    const view = draw(<PickVehicle />);
+    await screen.findByText('دراجة نارية');
+    let answer: () => void = () => undefined;
+    globalThis.fetch = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)).then(lacksOperations)) as typeof fetch;
+    fireEvent.press(rowOf('دراجة نارية'));
+    fireEvent.press(screen.getByText('اتصل بهذه المركبة'));
+    await waitFor(() => expect(globalThis.fetch).toHaveBeenCalled());
+    view.unmount();
+    answer();
+    await waitFor(() => expect(storedVehicles()?.find((vehicle: { active: boolean }) => vehicle.active)?.id).toBe('m2'));
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   it('offline, the activation fails visibly and the driver stays on the choice', async () => {
     globalThis.fetch = jest.fn(offline) as typeof fetch;
     draw(<PickVehicle />);
