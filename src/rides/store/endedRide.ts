@@ -2,17 +2,13 @@
 // ride that ended at the service (the passenger cancelled, it was completed or replaced) from a
 // refusal about a ride still under way.
 import { ridesAPI } from '../../service/operations';
-import { readId, type RideRecord } from '../../service/records';
+import { readId } from '../../service/records';
 import { isLiveStatus, normalizeRide, type NormalizedRide } from './ride';
-import { rememberQueuedFrom } from './rideStore';
+import { recordOf, rememberQueuedFrom } from './rideStore';
 import { getCachedRide, getQueuedRide, setCachedRide, setQueuedRide } from './slots';
 
 /** "live": the service still has the ride under way; "unknown": the read failed; else it is gone. */
 export type RefusedRideCheck = { kind: 'live' } | { kind: 'unknown' } | { kind: 'gone'; next: NormalizedRide | null };
-
-function recordOf(value: unknown): RideRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RideRecord) : null;
-}
 
 /**
  * Reads the current ride once for the refused ride `rideId`. When the service no longer has it live

@@ -47,7 +47,8 @@ export type AcceptOptions = {
   nextTrip?: boolean;
 };
 
-function recordOf(value: unknown): RideRecord | null {
+/** `value` as a record, or null for anything else (arrays included). */
+export function recordOf(value: unknown): RideRecord | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RideRecord) : null;
 }
 
