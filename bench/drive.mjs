@@ -12,9 +12,13 @@
 // animation frames and map draws per second while fixes arrive and after they stop; the offer card's
 // cost while it counts down; and the shift's heap slope, DOM nodes and listeners.
 //
+// The browser composites on its software GPU, as a phone composites on its GPU (BENCH_SOFTWARE_COMPOSITING=1
+// for headless Chromium's default, where every map frame also waits for the canvas to be read back).
+//
 // BENCH_WINDOWS (default 60) one-second windows per measure, BENCH_SHIFT_MIN (default 5) minutes of
-// shift, BENCH_PORT (default 18818: the build's service origin points at it), BENCH_SKIP_BUILD=1
-// reuses the last export, BENCH_DIST serves another export as it is (a build made before a change).
+// shift, BENCH_PARTS (default "drive,shift") the parts to run, BENCH_PORT (default 18818: the build's
+// service origin points at it), BENCH_SKIP_BUILD=1 reuses the last export, BENCH_DIST serves another
+// export as it is (a build made before a change).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +29,7 @@ import { serveMapFiles } from '../e2e/mapFixture.mjs';
 import { launchBenchBrowser } from './lib/browser.mjs';
 
 const WINDOWS = Number(process.env.BENCH_WINDOWS || 60);
+const PARTS = new Set((process.env.BENCH_PARTS || 'drive,shift').split(',').map((part) => part.trim()));
 const SHIFT_MIN = Number(process.env.BENCH_SHIFT_MIN || 5);
 const PORT = Number(process.env.BENCH_PORT || 18818);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -309,6 +314,7 @@ async function shift(page, cdp, base) {
   if (samples.at(-1).minute < SHIFT_MIN) samples.push({ minute: SHIFT_MIN, ...(await heapSample(cdp)) });
   const minutes = samples.map((s) => s.minute);
   const tail = samples.filter((s) => s.minute >= Math.min(2, SHIFT_MIN - 1));
+  const late = samples.filter((s) => s.minute >= 10);
   return {
     minutes: SHIFT_MIN,
     offers,
@@ -317,6 +323,8 @@ async function shift(page, cdp, base) {
     samples,
     heapSlopeKbPerMin: round(slope(minutes, samples.map((s) => s.heap)) / 1024, 1),
     heapSlopeFromMinute2KbPerMin: round(slope(tail.map((s) => s.minute), tail.map((s) => s.heap)) / 1024, 1),
+    heapSlopeFromMinute10KbPerMin:
+      late.length >= 3 ? round(slope(late.map((s) => s.minute), late.map((s) => s.heap)) / 1024, 1) : null,
     nodesSlopePerMin: round(slope(minutes, samples.map((s) => s.nodes)), 1),
     listenersSlopePerMin: round(slope(minutes, samples.map((s) => s.listeners)), 1),
   };
@@ -348,40 +356,44 @@ async function drive(browser, base) {
     console.log('signing in…');
     await signIn(page, base);
     await goOnline(page);
-    const accept = page.getByTestId('driver-accept');
-    await accept.waitFor({ timeout: 60000 });
-    console.log('offer card…');
-    await page.waitForTimeout(1000);
-    results.offerCard = await measureWindows(page, cdp, Math.min(WINDOWS, 20));
-    await accept.click();
-    await onPath(page, '/pickup');
-    await page.getByTestId('driver-pickup-sheet').waitFor({ timeout: 20000 });
-    const { pickup, dropoff } = await liveRide(page);
-    if (!pickup) throw new Error('the accepted ride has no pickup point');
-    await page.waitForTimeout(3000);
+    if (PARTS.has('drive')) {
+      const accept = page.getByTestId('driver-accept');
+      await accept.waitFor({ timeout: 60000 });
+      console.log('offer card…');
+      await page.waitForTimeout(1000);
+      results.offerCard = await measureWindows(page, cdp, Math.min(WINDOWS, 20));
+      await accept.click();
+      await onPath(page, '/pickup');
+      await page.getByTestId('driver-pickup-sheet').waitFor({ timeout: 20000 });
+      const { pickup, dropoff } = await liveRide(page);
+      if (!pickup) throw new Error('the accepted ride has no pickup point');
+      await page.waitForTimeout(3000);
 
-    console.log('pickup screen…');
-    results.pickupIdle = await measureWindows(page, cdp, Math.min(WINDOWS, 15));
-    const toPickup = pathFixes(START, pickup);
-    await measureDriving('pickup', toPickup);
+      console.log('pickup screen…');
+      results.pickupIdle = await measureWindows(page, cdp, Math.min(WINDOWS, 15));
+      const toPickup = pathFixes(START, pickup);
+      await measureDriving('pickup', toPickup);
 
-    await context.setGeolocation({ ...pickup, accuracy: 8 });
-    await page.getByTestId('driver-arrived').click();
-    await onPath(page, '/arrived');
-    await page.getByTestId('driver-start-trip').click();
-    await onPath(page, '/trip');
-    await page.getByTestId('driver-trip-card').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(3000);
+      await context.setGeolocation({ ...pickup, accuracy: 8 });
+      await page.getByTestId('driver-arrived').click();
+      await onPath(page, '/arrived');
+      await page.getByTestId('driver-start-trip').click();
+      await onPath(page, '/trip');
+      await page.getByTestId('driver-trip-card').waitFor({ timeout: 20000 });
+      await page.waitForTimeout(3000);
 
-    console.log('trip screen…');
-    const toDropoff = pathFixes(pickup, dropoff ?? START);
-    await measureDriving('trip', toDropoff);
-    await completeTrip(page);
+      console.log('trip screen…');
+      const toDropoff = pathFixes(pickup, dropoff ?? START);
+      await measureDriving('trip', toDropoff);
+      await completeTrip(page);
+      await page.goto(`${base}/home`);
+      await goOnline(page);
+    }
 
-    console.log(`shift of ${SHIFT_MIN} min…`);
-    await page.goto(`${base}/home`);
-    await goOnline(page);
-    results.shift = await shift(page, cdp, base);
+    if (PARTS.has('shift')) {
+      console.log(`shift of ${SHIFT_MIN} min…`);
+      results.shift = await shift(page, cdp, base);
+    }
   } finally {
     await context.close();
   }
@@ -398,7 +410,7 @@ async function main() {
   }
   const server = await startStaticServer({ root: DIST, port: PORT, handle: serveMapFiles(), precompress: true });
   await server.compressed;
-  const browser = await launchBenchBrowser();
+  const browser = await launchBenchBrowser({ gpuCompositing: process.env.BENCH_SOFTWARE_COMPOSITING !== '1' });
   let results;
   try {
     results = await drive(browser, server.url);
@@ -409,6 +421,11 @@ async function main() {
   fs.mkdirSync(OUT, { recursive: true });
   fs.writeFileSync(path.join(OUT, 'report.json'), JSON.stringify(results, null, 2));
 
+  if (results.offerCard) printDrive(results);
+  if (results.shift) printShift(results.shift);
+}
+
+function printDrive(results) {
   const rows = [
     ['offer card up, counting down', results.offerCard, '1x'],
     ['pickup, no fixes (yardstick)', results.pickupIdle, '1x'],
@@ -429,12 +446,15 @@ async function main() {
       `| ${name} | ${cpu} | ${r.medianMsPerS} / ${r.p95MsPerS} | ${r.scriptShare} %, ${r.layoutStyleShare} % | ${r.longTasksPerMin} (${r.longestTaskMs} ms) | ${r.framesPerS} | ${r.mapDrawsPerS} |`,
     );
   }
-  const s = results.shift;
+}
+
+function printShift(s) {
   const first = s.samples[0];
   const last = s.samples.at(-1);
   console.log(`\nshift of ${s.minutes} min: ${s.offers} offers, ${s.rides} rides finished${s.failures ? `, ${s.failures} failed` : ''}`);
+  const late = s.heapSlopeFromMinute10KbPerMin == null ? '' : `, ${s.heapSlopeFromMinute10KbPerMin} KB/min from minute 10`;
   console.log(
-    `heap after GC ${(first.heap / 1e6).toFixed(2)} → ${(last.heap / 1e6).toFixed(2)} MB: ${s.heapSlopeKbPerMin} KB/min over the shift, ${s.heapSlopeFromMinute2KbPerMin} KB/min from minute 2`,
+    `heap after GC ${(first.heap / 1e6).toFixed(2)} → ${(last.heap / 1e6).toFixed(2)} MB: ${s.heapSlopeKbPerMin} KB/min over the shift, ${s.heapSlopeFromMinute2KbPerMin} KB/min from minute 2${late}`,
   );
   console.log(`DOM nodes ${first.nodes} → ${last.nodes} (${s.nodesSlopePerMin}/min), listeners ${first.listeners} → ${last.listeners} (${s.listenersSlopePerMin}/min)`);
 }

@@ -10,7 +10,7 @@ import {
   type PositionAnchor,
   type StyleSpecification,
 } from 'maplibre-gl';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -70,15 +70,32 @@ function geojsonSource(map: MapLibreMap, id: string): GeoJSONSource | undefined 
   return map.getSource(id) as GeoJSONSource | undefined;
 }
 
+/**
+ * The zoom the map's own sources are cut into tiles at; nearer in they are scaled up. At 0.3 m a tile
+ * unit this still draws the route and the heat cells exactly, and a tilted view at the driving zoom
+ * covers a few tiles of this zoom instead of some thirty, each drawn layer by layer at every frame.
+ */
+const OWN_SOURCE_MAX_ZOOM = 14;
+
 /** Adds the map's own sources and layers to a freshly loaded style, bottom to top. */
 function addDriverLayers(map: MapLibreMap, layers: VectorMapLayers): void {
   for (const source of driverMapSources(layers.routeColor)) {
     if (!map.getSource(source.id)) {
-      map.addSource(source.id, { type: 'geojson', data: layers[source.data] as GeoJSON.GeoJSON });
+      map.addSource(source.id, { type: 'geojson', data: layers[source.data] as GeoJSON.GeoJSON, maxzoom: OWN_SOURCE_MAX_ZOOM });
     }
     for (const layer of source.layers) {
       if (!map.getLayer(layer.id)) map.addLayer({ ...layer, source: source.id } as never);
     }
+  }
+}
+
+/**
+ * New tiles of the style's raster layers appear at once: a tile fading in keeps the map drawing on
+ * every frame until it is done, and while the camera follows the car new tiles come in all the time.
+ */
+function stopRasterFades(map: MapLibreMap): void {
+  for (const layer of map.getStyle()?.layers ?? []) {
+    if (layer.type === 'raster') map.setPaintProperty(layer.id, 'raster-fade-duration', 0);
   }
 }
 
@@ -118,7 +135,9 @@ function WebMarker({ map, longitude, latitude, anchor, offsetY = 0, children }: 
     };
   }, [map, element, anchor, offsetY]);
 
-  useEffect(() => {
+  // Layout effects: the marker and the camera (below) move in the commit of the glide's step, so
+  // that both reach the map's next frame together.
+  useLayoutEffect(() => {
     marker.current?.setLngLat([longitude, latitude]);
   }, [longitude, latitude]);
 
@@ -153,9 +172,13 @@ export function MapLibreWebMap(props: MapBackdropProps) {
       center: initialView.center,
       zoom: initialView.zoom,
       attributionControl: false,
+      // Labels appear without a fade: a fade redraws the map on every frame for its duration,
+      // between the steps of the marker's glide.
+      fadeDuration: 0,
     });
     created.on('style.load', () => {
       styleLoaded.current = true;
+      stopRasterFades(created);
       addDriverLayers(created, latestLayers.current);
       // A new style keeps the camera where it is; the ride view is never driven again, so a
       // driver who panned it keeps the place they panned to.
@@ -236,7 +259,7 @@ function DriverLayer({
   const view = useVectorMapView(props);
   shared.current = view;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (map) moveCamera(map, view.camera);
   }, [map, view.camera]);
 

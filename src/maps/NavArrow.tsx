@@ -1,7 +1,7 @@
 // The driver's marker while a screen guides: where it stands (on the route when close enough),
 // where it points (the route's bearing while snapped, the course between fixes otherwise, blended
 // from drawing to drawing), and the two marker views with the minutes-left tag.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -58,8 +58,11 @@ export function useNavArrow(
 
 export type NavArrowMarkerProps = { heading?: number; variant?: 'chevron' | 'puck' | (string & {}) };
 
-/** The blue chevron while the camera follows, else the dark puck with an arrowhead. */
-export function NavArrowMarker({ heading = 0, variant = 'puck' }: NavArrowMarkerProps) {
+/**
+ * The blue chevron while the camera follows, else the dark puck with an arrowhead. Memoised: the map
+ * renders its markers again at each step of the glide, when the chevron's own props rarely change.
+ */
+export const NavArrowMarker = memo(function NavArrowMarker({ heading = 0, variant = 'puck' }: NavArrowMarkerProps) {
   const rotate = `${finiteOr(heading, 0)}deg`;
   if (variant === 'chevron') {
     return (
@@ -83,16 +86,16 @@ export function NavArrowMarker({ heading = 0, variant = 'puck' }: NavArrowMarker
       </View>
     </View>
   );
-}
+});
 
-/** The minutes-left tag under the chevron. */
-export function NavEtaTag({ label }: { label: string }) {
+/** The minutes-left tag under the chevron (memoised like the chevron). */
+export const NavEtaTag = memo(function NavEtaTag({ label }: { label: string }) {
   return (
     <View style={styles.tag} testID="driver-nav-eta-tag">
       <Text style={styles.tagText}>{label}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chevronDisc: {

@@ -22,15 +22,19 @@ export const CALLOUT_EDGE_MARGIN = 8;
 /**
  * The sideways shift (px) that keeps a bubble of `bubbleWidth`, centred over the point at `pointX`,
  * inside a map `mapWidth` wide with `margin` to spare; 0 when it fits. A bubble wider than the map
- * is centred on it.
+ * is centred on it. The bubble never moves off its point: the shift is at most half its width, so
+ * the bubble of a point beyond the map's edge waits at the edge instead of leaving its pin behind
+ * (and holds still there while the map moves).
  */
 export function calloutShift(pointX: number, bubbleWidth: number, mapWidth: number, margin = CALLOUT_EDGE_MARGIN): number {
   if (![pointX, bubbleWidth, mapWidth].every(Number.isFinite) || bubbleWidth <= 0 || mapWidth <= 0) return 0;
-  if (bubbleWidth + 2 * margin >= mapWidth) return mapWidth / 2 - pointX;
+  const most = bubbleWidth / 2;
+  const held = (shift: number) => Math.max(-most, Math.min(most, shift));
+  if (bubbleWidth + 2 * margin >= mapWidth) return held(mapWidth / 2 - pointX);
   const left = pointX - bubbleWidth / 2;
   const right = pointX + bubbleWidth / 2;
-  if (left < margin) return margin - left;
-  if (right > mapWidth - margin) return mapWidth - margin - right;
+  if (left < margin) return held(margin - left);
+  if (right > mapWidth - margin) return held(mapWidth - margin - right);
   return 0;
 }
 

@@ -31,6 +31,7 @@ type FakeMap = {
   calls: unknown[][];
   sources: Map<string, Record<string, unknown>>;
   layers: string[];
+  styleLayers: { id: string; type: string }[];
   removed: boolean;
   fire(event: string, payload?: unknown): void;
 };
@@ -43,6 +44,7 @@ jest.mock('maplibre-gl', () => {
     calls: unknown[][] = [];
     sources = new globalThis.Map<string, Record<string, unknown>>();
     layers: string[] = [];
+    styleLayers: { id: string; type: string }[] = [];
     removed = false;
     private handlers: Record<string, Handler[]> = {};
     constructor(options: Record<string, unknown>) {
@@ -83,6 +85,9 @@ jest.mock('maplibre-gl', () => {
     }
     easeTo(options: unknown) {
       this.calls.push(['easeTo', options]);
+    }
+    getStyle() {
+      return { layers: this.styleLayers };
     }
     remove() {
       this.removed = true;
@@ -208,6 +213,22 @@ describe('web vector map', () => {
     expect(map.calls).toEqual([]);
     await act(async () => map.fire('style.load'));
     expect(map.calls.filter(([name]) => name === 'jumpTo' || name === 'easeTo')).toEqual([]);
+  });
+
+  it('turns off the fades that would keep the map drawing between the steps of a glide', async () => {
+    await draw({ driverCoordinate: DRIVER });
+    const map = theMap();
+    expect(map.options).toMatchObject({ fadeDuration: 0 });
+    map.styleLayers = [
+      { id: 'background', type: 'background' },
+      { id: 'base', type: 'raster' },
+      { id: 'roads', type: 'line' },
+    ];
+    map.calls.length = 0;
+    await act(async () => map.fire('style.load'));
+    const paints = map.calls.filter(([name]) => name === 'setPaintProperty');
+    expect(paints).toContainEqual(['setPaintProperty', 'base', 'raster-fade-duration', 0]);
+    expect(paints.filter(([, , property]) => property === 'raster-fade-duration')).toHaveLength(1);
   });
 
   it('removes its markers and its map when it goes', async () => {

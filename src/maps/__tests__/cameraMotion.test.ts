@@ -187,6 +187,28 @@ describe('marker glide', () => {
     expect(result.current!.latitude).toBeCloseTo(north(100).latitude, 12);
   });
 
+  it('asks for an animation frame only shortly before a step is due', () => {
+    const raf = global.requestAnimationFrame;
+    // Frames 17 ms after they are asked for, as on a 60 Hz screen.
+    const frames = jest.fn((callback: FrameRequestCallback) => setTimeout(() => callback(Date.now()), 17) as unknown as number);
+    global.requestAnimationFrame = frames;
+    try {
+      const { result, rerender } = glide(BASE);
+      rerender({ target: north(100) });
+      const published = new Set<number>();
+      for (let elapsed = 0; elapsed <= CAR_GLIDE_MS + 100; elapsed += 4) {
+        act(() => jest.advanceTimersByTime(4));
+        published.add(result.current!.latitude);
+      }
+      expect(published.size).toBeGreaterThan(20);
+      // A frame that finds the 33 ms not yet up publishes nothing but still costs the page a frame.
+      expect(frames.mock.calls.length).toBeLessThanOrEqual(published.size + 2);
+      expect(result.current!.latitude).toBeCloseTo(north(100).latitude, 12);
+    } finally {
+      global.requestAnimationFrame = raf;
+    }
+  });
+
   it('turns a heading-only change along the shorter arc while the position stays', () => {
     const { result, rerender } = glide({ ...BASE, heading: 350 });
     rerender({ target: { ...BASE, heading: 20 } });

@@ -66,6 +66,8 @@ describe('a callout kept inside the map', () => {
     ['sits exactly at the margin', 68, 120, 390, 0],
     ['is wider than the map', 100, 400, 390, 95],
     ['has no width yet', 10, 0, 390, 0],
+    ['points beyond the left edge', -80, 120, 390, 60],
+    ['points far beyond the right edge', 900, 120, 390, -60],
   ])('%s: point %s, bubble %s, map %s → shift %s', (_case, x, width, mapWidth, shift) => {
     expect(calloutShift(x, width, mapWidth)).toBe(shift);
   });
