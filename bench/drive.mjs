@@ -157,6 +157,7 @@ async function measureWindows(page, cdp, windows, onSecond) {
     framesPerS: round((lastProbe.rafFrames - firstProbe.rafFrames) / span, 1),
     rafCallsPerS: round((lastProbe.rafCalls - firstProbe.rafCalls) / span, 1),
     mapDrawsPerS: round((lastProbe.mapFrames - firstProbe.mapFrames) / span, 1),
+    busyMsPerS: busy.map((value) => round(value, 1)),
   };
 }
 

@@ -30,9 +30,11 @@ import { applyMapboxTrafficLayer, type MapStyle } from './mapStyle';
 import { NavEtaTag } from './NavArrow';
 import { RidePointPin, calloutShift } from './RoutePin';
 import {
+  jumpShows,
   useVectorMapLayers,
   useVectorMapStyle,
   useVectorMapView,
+  type HeldCamera,
   type VectorCameraStop,
   type VectorMapLayers,
   type VectorMapView,
@@ -97,6 +99,25 @@ function stopRasterFades(map: MapLibreMap): void {
   for (const layer of map.getStyle()?.layers ?? []) {
     if (layer.type === 'raster') map.setPaintProperty(layer.id, 'raster-fade-duration', 0);
   }
+}
+
+function heldCamera(map: MapLibreMap): HeldCamera {
+  const padding = map.getPadding();
+  return {
+    zoom: map.getZoom(),
+    bearing: map.getBearing(),
+    pitch: map.getPitch(),
+    // A side padding, never set here, counts as a change.
+    paddingTop: padding.left || padding.right ? NaN : (padding.top ?? NaN),
+    paddingBottom: padding.bottom ?? NaN,
+  };
+}
+
+/** How far on screen the stop's centre lies from the map's own centre. */
+function centreShiftPx(map: MapLibreMap, stop: VectorCameraStop): number {
+  const held = map.project(map.getCenter());
+  const next = map.project(stop.center);
+  return Math.hypot(next.x - held.x, next.y - held.y);
 }
 
 function moveCamera(map: MapLibreMap, camera: VectorCameraStop): void {
@@ -260,7 +281,11 @@ function DriverLayer({
   shared.current = view;
 
   useLayoutEffect(() => {
-    if (map) moveCamera(map, view.camera);
+    if (!map) return;
+    const stop = view.camera;
+    // A jump the picture would not show is left out; the next step that shows goes there in one.
+    if (stop.duration === 0 && !jumpShows(heldCamera(map), stop, centreShiftPx(map, stop))) return;
+    moveCamera(map, stop);
   }, [map, view.camera]);
 
   const { herePoint, etaPoint, follow, bearing } = view;

@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { finiteOr, isCoordinate, isFiniteNumber } from './finite';
+import { scheduleGlideStep } from './glideClock';
 import { metersBetween, metersBetweenRaw, RAD_PER_DEG, type Coordinate } from './geometry';
 
 // The renderers take the held map centre from here too; its own `nextCameraCenter` stays in its module.
@@ -24,8 +25,6 @@ export const CAR_GLIDE_MS = 900;
 export const CAR_SNAP_METERS = 400;
 /** Least time between two positions published by a glide (about 30 a second). */
 const GLIDE_FRAME_MS = 33;
-/** How long before a glide step is due its animation frame is asked for (a frame lasts up to ~17 ms). */
-const FRAME_SLACK_MS = 12;
 
 /** The zoom of a ride framing when the caller gives none. */
 const DEFAULT_FIT_ZOOM = 13.4;
@@ -216,25 +215,10 @@ export function useSmoothCoordinate(target: SmoothTarget | null | undefined): Sm
     const startHeading = from.heading ?? goalHeading;
     const startedAt = Date.now();
     let publishedAt: number | null = null;
-    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-    let wait: ReturnType<typeof setTimeout> | null = null;
-
-    // A frame that comes before the 33 ms are up would publish nothing, yet it still makes the page
-    // draw a frame: the next frame is asked for only shortly before a step is due.
-    const nextFrame = (due: number) => {
-      const early = due - Date.now() - FRAME_SLACK_MS;
-      if (early <= 0) {
-        frame = requestAnimationFrame(step);
-        return;
-      }
-      wait = setTimeout(() => {
-        wait = null;
-        frame = requestAnimationFrame(step);
-      }, early);
-    };
+    let cancel: (() => void) | null = null;
 
     const step = () => {
-      frame = null;
+      cancel = null;
       const now = Date.now();
       const p = Math.min(1, (now - startedAt) / CAR_GLIDE_MS);
       if (publishedAt === null || now - publishedAt >= GLIDE_FRAME_MS || p >= 1) {
@@ -246,15 +230,13 @@ export function useSmoothCoordinate(target: SmoothTarget | null | undefined): Sm
           heading: lerpHeading(startHeading, goalHeading, e),
         });
       }
-      if (p < 1) nextFrame(Math.min(publishedAt + GLIDE_FRAME_MS, startedAt + CAR_GLIDE_MS));
+      if (p < 1) cancel = scheduleGlideStep(Math.min(publishedAt + GLIDE_FRAME_MS, startedAt + CAR_GLIDE_MS), step);
     };
-    frame = requestAnimationFrame(step);
+    cancel = scheduleGlideStep(startedAt, step);
 
     return () => {
-      if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-      if (wait !== null) clearTimeout(wait);
-      frame = null;
-      wait = null;
+      cancel?.();
+      cancel = null;
     };
   }, [latitude, longitude, heading]);
 

@@ -7,6 +7,7 @@ import { useWindowDimensions } from 'react-native';
 import { colors } from '../shell/theme';
 import {
   fitRideCamera,
+  headingDeltaDeg,
   toLngLat,
   useSmoothCoordinate,
   useStableHeading,
@@ -51,6 +52,29 @@ export type VectorCameraStop = {
   paddingBottom: number;
   duration: number;
 };
+
+/** A camera as the map holds it, to compare with a stop before moving there. */
+export type HeldCamera = Pick<VectorCameraStop, 'zoom' | 'bearing' | 'pitch' | 'paddingTop' | 'paddingBottom'>;
+
+/** A jump whose centre moves less than this on screen, with nothing else changed, is not drawn. */
+export const UNSEEN_SHIFT_PX = 0.25;
+/** A turn under this moves a point at the screen's corner by less than a fifth of a pixel. */
+export const UNSEEN_TURN_DEG = 0.02;
+
+/**
+ * Whether jumping from the camera the map holds to `stop` would change the picture: a change of
+ * zoom, pitch or padding always does; a turn or a move of the centre only past a fraction of a
+ * pixel. `shiftPx` is how far on screen the stop's centre lies from the map's own. The last steps
+ * of a glide move the car by hundredths of a metre, and a jump that shows nothing new still costs
+ * a whole drawing of the map.
+ */
+export function jumpShows(held: HeldCamera, stop: VectorCameraStop, shiftPx: number): boolean {
+  const differs = (a: number, b: number) => !(Math.abs(a - b) < 1e-9);
+  if (differs(held.zoom, stop.zoom) || differs(held.pitch, stop.pitch)) return true;
+  if (differs(held.paddingTop, stop.paddingTop) || differs(held.paddingBottom, stop.paddingBottom)) return true;
+  if (headingDeltaDeg(held.bearing, stop.bearing) >= UNSEEN_TURN_DEG) return true;
+  return !(shiftPx < UNSEEN_SHIFT_PX);
+}
 
 export type VectorMapView = {
   initialView: CameraView;

@@ -32,6 +32,7 @@ type FakeMap = {
   sources: Map<string, Record<string, unknown>>;
   layers: string[];
   styleLayers: { id: string; type: string }[];
+  pixelsPerDegree: number;
   removed: boolean;
   fire(event: string, payload?: unknown): void;
 };
@@ -80,11 +81,38 @@ jest.mock('maplibre-gl', () => {
       this.sources.clear();
       this.layers = [];
     }
-    jumpTo(options: unknown) {
-      this.calls.push(['jumpTo', options]);
+    camera = { center: [0, 0] as [number, number], zoom: 0, bearing: 0, pitch: 0, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
+    /** Screen pixels per degree, for `project`; 0 puts every point on one pixel. */
+    pixelsPerDegree = 100000;
+    private hold(options: Record<string, unknown>) {
+      this.camera = { ...this.camera, ...(options as object) };
     }
-    easeTo(options: unknown) {
+    jumpTo(options: Record<string, unknown>) {
+      this.calls.push(['jumpTo', options]);
+      this.hold(options);
+    }
+    easeTo(options: Record<string, unknown>) {
       this.calls.push(['easeTo', options]);
+      this.hold(options);
+    }
+    getCenter() {
+      return { lng: this.camera.center[0], lat: this.camera.center[1] };
+    }
+    getZoom() {
+      return this.camera.zoom;
+    }
+    getBearing() {
+      return this.camera.bearing;
+    }
+    getPitch() {
+      return this.camera.pitch;
+    }
+    getPadding() {
+      return this.camera.padding;
+    }
+    project(point: [number, number] | { lng: number; lat: number }) {
+      const [lng, lat] = Array.isArray(point) ? point : [point.lng, point.lat];
+      return { x: lng * this.pixelsPerDegree, y: -lat * this.pixelsPerDegree };
     }
     getStyle() {
       return { layers: this.styleLayers };
@@ -229,6 +257,22 @@ describe('web vector map', () => {
     const paints = map.calls.filter(([name]) => name === 'setPaintProperty');
     expect(paints).toContainEqual(['setPaintProperty', 'base', 'raster-fade-duration', 0]);
     expect(paints.filter(([, , property]) => property === 'raster-fade-duration')).toHaveLength(1);
+  });
+
+  it('leaves out a camera jump that the picture would not show', async () => {
+    await draw({ driverCoordinate: DRIVER });
+    const map = theMap();
+    const jumps = () => map.calls.filter(([name]) => name === 'jumpTo');
+    expect(jumps()).toHaveLength(1);
+    // Fixes over 400 m apart are shown at once. First a map on which the new centre lands on the
+    // pixel of the old one.
+    map.pixelsPerDegree = 0;
+    await draw({ driverCoordinate: { ...DRIVER, latitude: DRIVER.latitude + 0.005 } });
+    expect(jumps()).toHaveLength(1);
+    map.pixelsPerDegree = 100000;
+    await draw({ driverCoordinate: { ...DRIVER, latitude: DRIVER.latitude + 0.01 } });
+    expect(jumps()).toHaveLength(2);
+    expect(jumps()[1][1]).toMatchObject({ center: [DRIVER.longitude, DRIVER.latitude + 0.01] });
   });
 
   it('removes its markers and its map when it goes', async () => {

@@ -59,3 +59,28 @@ describe('the vector map style chain', () => {
     expect(result.current.style).toBe(OSM_STYLE);
   });
 });
+
+describe('a camera jump that would show nothing', () => {
+  const { jumpShows } = jest.requireActual('../useVectorMapView') as typeof import('../useVectorMapView');
+  const HELD = { zoom: 17, bearing: 359.99, pitch: 55, paddingTop: 120, paddingBottom: 300 };
+  const stop = (change: Partial<typeof HELD> = {}) => ({
+    mode: 'follow' as const,
+    center: [-15.95, 18.07] as [number, number],
+    duration: 0,
+    ...HELD,
+    ...change,
+  });
+
+  it.each([
+    ['a centre 0.2 px away', stop(), 0.2, false],
+    ['a turn of 0.01° across north', stop({ bearing: 0 }), 0, false],
+    ['a centre 0.3 px away', stop(), 0.3, true],
+    ['a turn of 0.05°', stop({ bearing: 0.04 }), 0, true],
+    ['another zoom', stop({ zoom: 17.01 }), 0, true],
+    ['another pitch', stop({ pitch: 50 }), 0, true],
+    ['another padding', stop({ paddingBottom: 280 }), 0, true],
+    ['a centre the map cannot place', stop(), NaN, true],
+  ])('%s: drawn %p', (_case, next, shiftPx, shows) => {
+    expect(jumpShows(HELD, next, shiftPx)).toBe(shows);
+  });
+});

@@ -2,7 +2,7 @@
 // corner buttons, online strip) and the trip screens' compact one. It holds no state; the geometry is
 // worked out again on every drawing from the window width and the safe-area insets.
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -80,7 +80,7 @@ const openEarnings = () => router.push(EARNINGS_PATH as never);
 const openHelp = () => router.push(SAFETY_DEFAULT_PATH as never);
 const openAccount = () => router.push(MENU_DEFAULT_PATH as never);
 
-export function DrivingHud(props: DrivingHudProps) {
+export const DrivingHud = memo(function DrivingHud(props: DrivingHudProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const geometry = hudGeometry(width, useBottomInset(HUD_MIN_BOTTOM_INSET));
@@ -199,7 +199,7 @@ export function DrivingHud(props: DrivingHudProps) {
       )}
     </View>
   );
-}
+});
 
 const STATUS_FONT_SIZE = 17;
 const STATUS_MIN_SCALE = 0.75;

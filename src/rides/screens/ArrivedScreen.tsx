@@ -50,7 +50,7 @@ function nextRemaining(seconds: number): number {
 export function ArrivedScreen() {
   const router = useRouter();
   const { t, isRTL } = useLanguage();
-  const { now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap } = useTripScreenBase();
+  const { now, earnings, covered, setCovered, safetyOpen, openSafety, closeSafety, driverMap } = useTripScreenBase();
 
   const [remaining, setRemaining] = useState(() => remainingFor(getCachedRide()));
   const lock = usePressLock();
@@ -128,7 +128,7 @@ export function ArrivedScreen() {
   return (
     <View style={styles.screen}>
       <MapStage map={map} testID="driver-arrived-screen">
-        <DrivingHud compact earnings={earnings.amount} onSafety={() => setSafetyOpen(true)} />
+        <DrivingHud compact earnings={earnings.amount} onSafety={openSafety} />
         <Sheet
           testID="driver-arrived-sheet"
           onVisibleHeight={setCovered}
@@ -159,7 +159,7 @@ export function ArrivedScreen() {
           {dropoff ? <ExternalNavButton target={dropoff} /> : null}
           <TripSheetEnd status="accepted" chatTestID="driver-arrived-chat" callTestID="driver-arrived-call" room={14} />
         </Sheet>
-        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
+        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={closeSafety} />
       </MapStage>
     </View>
   );

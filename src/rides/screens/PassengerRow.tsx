@@ -1,4 +1,5 @@
 // The passenger line of the pickup and arrived sheets: initial badge, name and how the ride is paid.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isCashPayment, trimmedText } from '../../service/records';
@@ -9,7 +10,7 @@ import type { NormalizedRide } from '../store';
 
 const NAMELESS_INITIAL = 'ر';
 
-export function PassengerRow({ ride, testID }: { ride: NormalizedRide | null | undefined; testID?: string }) {
+export const PassengerRow = memo(function PassengerRow({ ride, testID }: { ride: NormalizedRide | null | undefined; testID?: string }) {
   const { t, isRTL } = useLanguage();
   const name = trimmedText(ride?.passenger_name);
   const initial = Array.from(name)[0] ?? NAMELESS_INITIAL;
@@ -28,7 +29,7 @@ export function PassengerRow({ ride, testID }: { ride: NormalizedRide | null | u
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 12, paddingVertical: 6 },

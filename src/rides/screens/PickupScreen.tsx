@@ -2,7 +2,7 @@
 // then declares arrival or cancels. Cancel and arrival share one press lock, and both wait for the
 // accept sent on mount, so neither can be overtaken by it.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MapBackdrop } from '../../maps/MapBackdrop';
@@ -46,7 +46,7 @@ type PickupAction = 'cancel' | 'arrive';
 export function PickupScreen() {
   const router = useRouter();
   const { t, language, isRTL } = useLanguage();
-  const { hasFix, here, now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap } = useTripScreenBase();
+  const { hasFix, here, now, earnings, covered, setCovered, safetyOpen, openSafety, closeSafety, driverMap } = useTripScreenBase();
   const navTop = useNavTopInset();
 
   const [ride, setRide] = useState<NormalizedRide | null>(() => getCachedRide());
@@ -87,24 +87,30 @@ export function PickupScreen() {
     [lock, router, mounted],
   );
 
-  const cancel = () =>
-    act(
-      'cancel',
-      async () => {
-        leaveAfterCancel(await cancelActiveRide(), router);
-      },
-      t('cancel'),
-    );
+  const cancel = useCallback(
+    () =>
+      act(
+        'cancel',
+        async () => {
+          leaveAfterCancel(await cancelActiveRide(), router);
+        },
+        t('cancel'),
+      ),
+    [act, router, t],
+  );
 
-  const arrive = () =>
-    act(
-      'arrive',
-      async () => {
-        await arriveActiveRide();
-        router.replace('/arrived');
-      },
-      t('arrivedNow'),
-    );
+  const arrive = useCallback(
+    () =>
+      act(
+        'arrive',
+        async () => {
+          await arriveActiveRide();
+          router.replace('/arrived');
+        },
+        t('arrivedNow'),
+      ),
+    [act, router, t],
+  );
 
   const pickup = pickupCoordinate();
   const dropoff = dropoffCoordinate(ride);
@@ -135,11 +141,57 @@ export function PickupScreen() {
     />
   );
 
-  const row = { flexDirection: rowDirection(isRTL) };
+  // The sheet holds nothing that changes with the position: kept across the redraw at each fix.
+  const { latitude: pickupLat, longitude: pickupLng, title: pickupTitle } = pickup;
+  const sheet = useMemo(
+    () => (
+      <Sheet
+        testID="driver-pickup-sheet"
+        onVisibleHeight={setCovered}
+        header={
+          <SheetHeader
+            kicker={t('enRouteToPassenger')}
+            badge={ride?.open_ride ? t('openRideBadge') : null}
+            badgeTestID="driver-pickup-open-ride"
+            title={placeLabel(ride, 'pickup', language, pickupTitle)}
+          />
+        }
+        footer={
+          <View>
+            {nav.arrived ? (
+              <Text testID="driver-at-pickup" style={[styles.atPickup, { textAlign: isRTL ? 'right' : 'left' }]}>
+                {t('atPickup')}
+              </Text>
+            ) : null}
+            <View style={[styles.actions, { flexDirection: rowDirection(isRTL) }]}>
+              <View style={styles.action}>
+                <Button
+                  title={t('cancel')}
+                  variant="danger"
+                  testID="driver-pickup-cancel"
+                  loading={running === 'cancel'}
+                  onPress={cancel}
+                />
+              </View>
+              <View style={styles.action}>
+                <Button title={t('arrivedNow')} testID="driver-arrived" loading={running === 'arrive'} onPress={arrive} />
+              </View>
+            </View>
+          </View>
+        }
+      >
+        <PassengerRow ride={ride} testID="driver-pickup-passenger" />
+        <ExternalNavButton target={{ latitude: pickupLat, longitude: pickupLng }} />
+        <TripSheetEnd status="accepted" chatTestID="driver-pickup-chat" callTestID="driver-pickup-call" room={14} />
+      </Sheet>
+    ),
+    [ride, running, nav.arrived, isRTL, language, t, pickupLat, pickupLng, pickupTitle, setCovered, cancel, arrive],
+  );
+
   return (
     <View style={styles.screen}>
       <MapStage map={map} testID="driver-pickup">
-        <DrivingHud compact earnings={earnings.amount} toolsTop={toolsTop} onSafety={() => setSafetyOpen(true)} />
+        <DrivingHud compact earnings={earnings.amount} toolsTop={toolsTop} onSafety={openSafety} />
         <TurnBanner
           step={nav.step}
           next={nav.next}
@@ -150,46 +202,8 @@ export function PickupScreen() {
           arrived={nav.arrived}
           arriveKind="pickup"
         />
-        <Sheet
-          testID="driver-pickup-sheet"
-          onVisibleHeight={setCovered}
-          header={
-            <SheetHeader
-              kicker={t('enRouteToPassenger')}
-              badge={ride?.open_ride ? t('openRideBadge') : null}
-              badgeTestID="driver-pickup-open-ride"
-              title={placeLabel(ride, 'pickup', language, pickup.title)}
-            />
-          }
-          footer={
-            <View>
-              {nav.arrived ? (
-                <Text testID="driver-at-pickup" style={[styles.atPickup, { textAlign: isRTL ? 'right' : 'left' }]}>
-                  {t('atPickup')}
-                </Text>
-              ) : null}
-              <View style={[styles.actions, row]}>
-                <View style={styles.action}>
-                  <Button
-                    title={t('cancel')}
-                    variant="danger"
-                    testID="driver-pickup-cancel"
-                    loading={running === 'cancel'}
-                    onPress={cancel}
-                  />
-                </View>
-                <View style={styles.action}>
-                  <Button title={t('arrivedNow')} testID="driver-arrived" loading={running === 'arrive'} onPress={arrive} />
-                </View>
-              </View>
-            </View>
-          }
-        >
-          <PassengerRow ride={ride} testID="driver-pickup-passenger" />
-          <ExternalNavButton target={pickup} />
-          <TripSheetEnd status="accepted" chatTestID="driver-pickup-chat" callTestID="driver-pickup-call" room={14} />
-        </Sheet>
-        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
+        {sheet}
+        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={closeSafety} />
       </MapStage>
     </View>
   );

@@ -71,7 +71,7 @@ function useOpenRideMeter(ride: NormalizedRide | null, setRide: (ride: Normalize
 export function TripScreen() {
   const router = useRouter();
   const { t, language, isRTL } = useLanguage();
-  const { hasFix, here, now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap } = useTripScreenBase();
+  const { hasFix, here, now, earnings, covered, setCovered, safetyOpen, openSafety, closeSafety, driverMap } = useTripScreenBase();
   const navTop = useNavTopInset();
   const footerBottom = Math.max(16, useFloatingBottom(8));
 
@@ -166,7 +166,7 @@ export function TripScreen() {
             compact
             earnings={earnings.amount}
             toolsTop={dropoff ? toolsTop : undefined}
-            onSafety={() => setSafetyOpen(true)}
+            onSafety={openSafety}
           />
           {dropoff ? (
             <TurnBanner
@@ -245,7 +245,7 @@ export function TripScreen() {
           {dropoff ? <ExternalNavButton target={dropoff} /> : null}
           <TripSheetEnd status="in_progress" chatTestID="driver-trip-chat" callTestID="driver-trip-call" room={10} />
         </DragSheet>
-        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={() => setSafetyOpen(false)} />
+        <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={closeSafety} />
         <DriverCancelSheet
           visible={cancelOpen}
           busy={cancelLock.busy}

@@ -2,7 +2,7 @@
 // refused action leads, the sheet's header block, the badge of an open ride and the layers above
 // the screen.
 import type { Href } from 'expo-router';
-import { useEffect, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDemandHeatmap } from '../../maps/demandHeatmap';
@@ -38,6 +38,8 @@ export function useTripScreenBase() {
   const earnings = useTodayEarnings();
   const [covered, setCovered] = useState(0);
   const [safetyOpen, setSafetyOpen] = useState(false);
+  const openSafety = useCallback(() => setSafetyOpen(true), []);
+  const closeSafety = useCallback(() => setSafetyOpen(false), []);
 
   const here = { latitude: location.latitude, longitude: location.longitude };
   const driverMap = {
@@ -47,7 +49,7 @@ export function useTripScreenBase() {
     heatmap,
     showHeatmap: true,
   } as const;
-  return { hasFix, here, now, earnings, covered, setCovered, safetyOpen, setSafetyOpen, driverMap };
+  return { hasFix, here, now, earnings, covered, setCovered, safetyOpen, openSafety, closeSafety, driverMap };
 }
 
 /**
@@ -70,8 +72,11 @@ export function guidedMap(
   };
 }
 
-/** The end of every trip sheet: the passenger's chat and call, the card of a next ride, and room below. */
-export function TripSheetEnd({
+/**
+ * The end of every trip sheet: the passenger's chat and call, the card of a next ride, and room below.
+ * It and the layers below are memoised: a trip screen draws again at every position fix.
+ */
+export const TripSheetEnd = memo(function TripSheetEnd({
   status,
   chatTestID,
   callTestID,
@@ -89,17 +94,23 @@ export function TripSheetEnd({
       <View style={{ height: room }} />
     </>
   );
-}
+});
 
 /** Above every trip screen: the card of a new offer, and the safety sheet the driving HUD opens. */
-export function TripScreenLayers({ safetyOpen, onCloseSafety }: { safetyOpen: boolean; onCloseSafety: () => void }) {
+export const TripScreenLayers = memo(function TripScreenLayers({
+  safetyOpen,
+  onCloseSafety,
+}: {
+  safetyOpen: boolean;
+  onCloseSafety: () => void;
+}) {
   return (
     <>
       <IncomingOffer />
       <SafetyHelpSheet visible={safetyOpen} onClose={onCloseSafety} />
     </>
   );
-}
+});
 
 /**
  * Once per screen: claim the trip-screen hold for `path` (a no-op while it is held) and load today's

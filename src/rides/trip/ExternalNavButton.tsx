@@ -1,5 +1,6 @@
 // Hands the stop the driver is heading for to Google Maps, outside the application.
 import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { openExternalNav } from '../../maps/externalNav';
@@ -16,7 +17,12 @@ export type ExternalNavButtonProps = {
   label?: string;
 };
 
-export function ExternalNavButton({ target, label }: ExternalNavButtonProps) {
+/** Screens hand a new target object at each fix; only its position and the label matter here. */
+function sameTarget(a: ExternalNavButtonProps, b: ExternalNavButtonProps): boolean {
+  return a.label === b.label && a.target?.latitude === b.target?.latitude && a.target?.longitude === b.target?.longitude;
+}
+
+export const ExternalNavButton = memo(function ExternalNavButton({ target, label }: ExternalNavButtonProps) {
   const { t, isRTL } = useLanguage();
   const lock = usePressLock();
 
@@ -46,7 +52,7 @@ export function ExternalNavButton({ target, label }: ExternalNavButtonProps) {
       </Text>
     </PressableScale>
   );
-}
+}, sameTarget);
 
 const styles = StyleSheet.create({
   button: {

@@ -1,6 +1,6 @@
 // The floating form of the drag sheet for the pickup and arrived screens: it sits just above the
 // system navigation bar, fades and rises in once, and scrolls its body within a bounded height.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useFloatingBottom } from '../../shell/insets';
@@ -47,7 +47,13 @@ export function Sheet({ header, children, footer, style, testID, onVisibleHeight
   }, [entrance]);
 
   const reportWithGap = useCallback((height: number) => handlerRef.current?.(height + gapRef.current), []);
-  const rise = entrance.interpolate({ inputRange: [0, 1], outputRange: [SHEET_ENTRANCE_RISE, 0] });
+  // Kept across renders: a new animated node at each drawing of the screen (a trip screen draws at
+  // every position fix) would make the animated view detach and attach its nodes again.
+  const animatedStyle = useMemo(() => ({ opacity: entrance }), [entrance]);
+  const extraTransform = useMemo(
+    () => [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [SHEET_ENTRANCE_RISE, 0] }) }],
+    [entrance],
+  );
 
   return (
     <DragSheet
@@ -55,8 +61,8 @@ export function Sheet({ header, children, footer, style, testID, onVisibleHeight
       header={header}
       footer={footer}
       style={[styles.panel, { bottom: floatingBottom }, style]}
-      animatedStyle={{ opacity: entrance }}
-      extraTransform={[{ translateY: rise }]}
+      animatedStyle={animatedStyle}
+      extraTransform={extraTransform}
       onVisibleHeight={onVisibleHeight ? reportWithGap : undefined}
     >
       <ScrollView

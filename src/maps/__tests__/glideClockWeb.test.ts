@@ -1,0 +1,39 @@
+// The marker glide as the web build runs it: the same steps, none of them on an animation frame of its
+// own (the map draws each one on its next frame, with the marker).
+import { act, renderHook } from '@testing-library/react-native';
+
+import { CAR_GLIDE_MS, useSmoothCoordinate, type SmoothTarget } from '../cameraMotion';
+
+jest.mock('../glideClock', () => jest.requireActual('../glideClock.web'));
+
+const BASE = { latitude: 18.0735, longitude: -15.9582 };
+const north = (meters: number) => ({ latitude: BASE.latitude + meters / 111320, longitude: BASE.longitude });
+
+describe('marker glide in the web build', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('publishes a step every 33 ms at most, asks for no animation frame, and stops with the map', () => {
+    const frames = jest.spyOn(global, 'requestAnimationFrame');
+    const { result, rerender, unmount } = renderHook(({ target }: { target: SmoothTarget }) => useSmoothCoordinate(target), {
+      initialProps: { target: BASE },
+    });
+    rerender({ target: north(100) });
+    const published = new Set<number>();
+    for (let elapsed = 0; elapsed <= CAR_GLIDE_MS + 100; elapsed += 4) {
+      act(() => jest.advanceTimersByTime(4));
+      published.add(result.current!.latitude);
+    }
+    expect(published.size).toBeGreaterThan(20);
+    expect(published.size).toBeLessThanOrEqual(Math.ceil(CAR_GLIDE_MS / 33) + 1);
+    expect(result.current!.latitude).toBeCloseTo(north(100).latitude, 12);
+    expect(frames).not.toHaveBeenCalled();
+
+    rerender({ target: north(200) });
+    act(() => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    frames.mockRestore();
+  });
+});
