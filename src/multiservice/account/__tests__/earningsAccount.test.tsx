@@ -82,6 +82,14 @@ describe('earnings', () => {
     expect(barHeightsShown()).toEqual([10, 10]);
   });
 
+  it('an amount that is no number shows a dash, numeric text its number', async () => {
+    mockOps.getEarnings.mockResolvedValue({ today_earnings: 'n/a', total_earnings: ' 9000 ', total_admin_commission: true });
+    draw(<Earnings />);
+    await settle();
+    expect(screen.getByText('— أوقية')).toBeTruthy();
+    expect(screen.getByText('المجموع: 9000 · العمولة: —')).toBeTruthy();
+  });
+
   it('a failed summary shows its message and dashes; failed settlements show nothing', async () => {
     mockOps.getEarnings.mockRejectedValue(new Error('Erreur serveur'));
     mockOps.getWeeklySettlements.mockRejectedValue(new Error('no'));
