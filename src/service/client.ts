@@ -46,6 +46,15 @@ export function errorDetail(error: unknown): string | undefined {
   return typeof detail === 'string' ? detail : undefined;
 }
 
+/**
+ * True for a call that ran out of time or was aborted by its caller: the client's own failure, which
+ * says nothing about whether the service received the call. Its status, if any, is that of an answer
+ * whose body never finished.
+ */
+export function isTimeoutError(error: unknown): boolean {
+  return (error as { message?: unknown } | null)?.message === TIMEOUT_MESSAGE;
+}
+
 /** The HTTP status of a failed call, when there was an answer. */
 export function errorStatus(error: unknown): number | undefined {
   const status = (error as { status?: unknown } | null)?.status;

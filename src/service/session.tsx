@@ -66,16 +66,11 @@ export function useAuth(): SessionValue {
   return useContext(SessionContext);
 }
 
-// The failures of `raced` whose step lost the race: the step itself may still answer.
-const lostRaces = new WeakSet<object>();
-
 /** Fails with "Session loading timed out" when the step takes longer than 4000 ms. */
 function raced<T>(step: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
-      const failure = new Error(RESTORE_TIMEOUT_MESSAGE);
-      lostRaces.add(failure);
-      reject(failure);
+      reject(new Error(RESTORE_TIMEOUT_MESSAGE));
     }, RESTORE_STEP_LIMIT_MS);
     step.then(
       (value) => {
@@ -102,10 +97,6 @@ async function dropToken(readToken: string): Promise<void> {
   } catch {
     // the next start tries again
   }
-}
-
-function lostRace(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && lostRaces.has(error);
 }
 
 /** The language the service writes its texts in: "fr" for a stored "fr", else "ar". */
@@ -178,8 +169,50 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(next);
   }, []);
 
+  /**
+   * What an account read of the stored `token` says, whenever its answer comes: a driver is held; a
+   * refusal, or an answer naming no driver, ends the stored session; a failed read (no network, a
+   * time-out, a blank answer) keeps the token, to be read again when the app next comes to the front.
+   * A sign-in or sign-out since `started` keeps its own session.
+   */
+  const settleAccountRead = useCallback(
+    async (token: string, started: number, reading: Promise<AuthAnswer | null | undefined>) => {
+      const current = () => mounted.current && epoch.current === started;
+      let answer: AuthAnswer | null | undefined;
+      try {
+        answer = await reading;
+      } catch (error) {
+        if (!isRefusal(error)) {
+          if (current()) unreadToken.current = token;
+          return;
+        }
+        if (current()) unreadToken.current = null;
+        await dropToken(token);
+        await raced(authStorage.deleteItem(DEMO_ROLE_KEY)).catch(() => undefined);
+        return;
+      }
+      const account = answer?.user;
+      if (account && typeof account === 'object' && account.role === APP_ROLE) {
+        if (!current()) return;
+        unreadToken.current = null;
+        setUser(account);
+        return;
+      }
+      // An answer that names no user at all (an empty body, a proxy's blank 200) is a failure of
+      // the service, not a verdict on the token.
+      if (!answer || typeof answer !== 'object' || !('user' in answer)) {
+        if (current()) unreadToken.current = token;
+        return;
+      }
+      // An answer naming no driver: this token opens no session here.
+      if (current()) unreadToken.current = null;
+      await dropToken(token);
+    },
+    [],
+  );
+
   // A kept token whose account could not be read at start: read it again when the app comes to the
-  // front. A refusal then ends the stored session, as it would have at start.
+  // front, with the start's rules.
   useEffect(() => {
     let reading = false;
     const subscription = AppState.addEventListener('change', (state) => {
@@ -187,36 +220,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (state !== 'active' || reading || !token || heldUser.current) return;
       reading = true;
       const started = epoch.current;
-      const current = () => mounted.current && epoch.current === started && unreadToken.current === token;
       void (async () => {
         try {
           if ((await authStorage.getItem(AUTH_TOKEN_KEY)) !== token) {
-            if (current()) unreadToken.current = null;
+            if (mounted.current && epoch.current === started) unreadToken.current = null;
             return;
           }
-          const answer = await authAPI.getMe();
-          if (!current()) return;
-          const account = answer?.user;
-          if (account && typeof account === 'object' && account.role === APP_ROLE) {
-            unreadToken.current = null;
-            setUser(account);
-          } else if (answer && typeof answer === 'object' && 'user' in answer) {
-            unreadToken.current = null;
-            await dropToken(token);
-          }
-        } catch (error) {
-          if (current() && isRefusal(error)) {
-            unreadToken.current = null;
-            await dropToken(token);
-            await authStorage.deleteItem(DEMO_ROLE_KEY).catch(() => undefined);
-          }
+          await settleAccountRead(token, started, authAPI.getMe());
+        } catch {
+          // the store could not be read: tried again next time
         } finally {
           reading = false;
         }
       })();
     });
     return () => subscription.remove();
-  }, []);
+  }, [settleAccountRead]);
 
   const ensureNotSignedOutSince = useCallback((started: number) => {
     if (signOuts.current !== started) throw new Error(SESSION_NOT_OPENED_MESSAGE);
@@ -243,36 +262,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (mounted.current && epoch.current === startEpoch) setUser(restored);
     };
 
-    /** What the account read says about the stored token, whenever its answer comes. */
-    const settleAccount = async (answer: AuthAnswer | null | undefined, readToken: string) => {
-      const restored = answer?.user;
-      if (restored && typeof restored === 'object' && restored.role === APP_ROLE) {
-        holdRestored(restored);
-        return;
-      }
-      // An answer that names no user at all (an empty body, a proxy's blank 200) is a failure of
-      // the service, not a verdict on the token: the token stays, and the user is read again later.
-      if (!answer || typeof answer !== 'object' || !('user' in answer)) {
-        unreadToken.current = readToken;
-        return;
-      }
-      // An answer naming no driver: this token opens no session here.
-      await dropToken(readToken);
-    };
-
-    /** A failed account read: only a refusal by the service ends the stored session. */
-    const accountFailed = async (error: unknown, readToken: string) => {
-      if (isRefusal(error)) {
-        await dropToken(readToken);
-        await raced(authStorage.deleteItem(DEMO_ROLE_KEY)).catch(() => undefined);
-      } else {
-        // Without network or on a time-out the token stays; the user is read again later.
-        unreadToken.current = readToken;
-      }
-    };
-
     const restore = async () => {
-      let readToken: string | null = null;
       try {
         const demoRole = await raced(authStorage.getItem(DEMO_ROLE_KEY));
         if (DRIVER_DEMO_MODE) {
@@ -284,29 +274,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         if (demoRole) await raced(authStorage.deleteItem(DEMO_ROLE_KEY));
 
-        readToken = await raced(authStorage.getItem(AUTH_TOKEN_KEY));
+        const readToken = await raced(authStorage.getItem(AUTH_TOKEN_KEY));
         if (!readToken) return;
         if (readToken === DEMO_SESSION_TOKEN) {
           await dropToken(readToken);
           return;
         }
-        const token = readToken;
-        const reading = authAPI.getMe();
-        let answer: AuthAnswer | null | undefined;
-        try {
-          answer = await raced(reading);
-        } catch (error) {
-          if (!lostRace(error)) throw error;
-          // The start goes on signed out, but the answer still counts when it comes.
-          reading.then(
-            (late) => settleAccount(late, token),
-            (failure) => accountFailed(failure, token),
-          );
-          return;
-        }
-        await settleAccount(answer, token);
-      } catch (error) {
-        if (readToken) await accountFailed(error, readToken);
+        // A read slower than the step limit: the start goes on signed out, and the answer still
+        // counts when it comes.
+        await raced(settleAccountRead(readToken, startEpoch, authAPI.getMe())).catch(() => undefined);
+      } catch {
+        // a store that cannot be read: the start goes on signed out
       }
     };
 

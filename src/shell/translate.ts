@@ -59,9 +59,7 @@ const MESSAGE_PATTERNS: ReadonlyArray<readonly [RegExp, string, MessageSubject?]
 
 const TEST_CODE_MARKERS = ['nouveau code', 'dev_code', 'test'];
 
-const fold = foldText;
-
-const FOLDED_TABLE = new Map<string, string>(MESSAGE_TABLE.map(([key, arabic]) => [fold(key), arabic]));
+const FOLDED_TABLE = new Map<string, string>(MESSAGE_TABLE.map(([key, arabic]) => [foldText(key), arabic]));
 
 function isWordChar(char: string | undefined): boolean {
   return char !== undefined && /[A-Za-z0-9_\u00C0-\u024F]/.test(char);
@@ -118,7 +116,7 @@ function translate(text: string | null | undefined, context: TranslationContext)
   if (!trimmed) return { kind: 'empty' };
   if (hasArabic(trimmed)) return { kind: 'known', text: trimmed };
 
-  const known = FOLDED_TABLE.get(fold(trimmed));
+  const known = FOLDED_TABLE.get(foldText(trimmed));
   if (known !== undefined) return { kind: 'known', text: known };
 
   const code = standaloneCode(trimmed);

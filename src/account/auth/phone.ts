@@ -8,8 +8,8 @@ const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 /** What may stand between the digits of a number: blanks, dashes, brackets, direction marks. */
 const SEPARATORS = /[\s\-()\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
-export const NATIONAL_DIGITS = 8;
-export const COUNTRY_CODE = '222';
+const NATIONAL_DIGITS = 8;
+const COUNTRY_CODE = '222';
 
 /** The text with Arabic-Indic digits written as ASCII digits; everything else unchanged. */
 export function asciiDigits(value: unknown): string {

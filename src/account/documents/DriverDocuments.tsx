@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { authStorage } from '@/src/service/authStorage';
-import { TIMEOUT_MESSAGE } from '@/src/service/client';
+import { isTimeoutError } from '@/src/service/client';
 import { driversAPI } from '@/src/service/operations';
 import type { DriverDocument } from '@/src/service/records';
 import { isTooLargeToUpload } from '@/src/service/uploadFile';
@@ -15,6 +15,7 @@ import { useCountdown } from '@/src/shell/countdown';
 import { showDialog, showToast } from '@/src/shell/feedback';
 import { failureText } from '@/src/shell/translate';
 import { rowDirection, useLanguage } from '@/src/shell/language';
+import { LatestWins } from '@/src/shell/latestWins';
 import { useMountedRef } from '@/src/shell/mounted';
 import { cardShadow, colors, fonts, NUVRA_GREEN, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
@@ -42,10 +43,6 @@ const THUMB = 48;
 const LOCK_TICK_MS = 1000;
 
 export type DriverDocumentsProps = { onUploaded?: () => unknown };
-
-function isTimeout(error: unknown): boolean {
-  return error instanceof Error && error.message === TIMEOUT_MESSAGE;
-}
 
 /** True when the list read after a time-out holds a document of the type that was not there before. */
 export function arrivedAfterAll(before: DriverDocument | null | undefined, after: DriverDocument | null | undefined): boolean {
@@ -75,7 +72,7 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
   const [fullPreview, setFullPreview] = useState<{ uri: string } | null>(null);
 
   const mounted = useMountedRef();
-  const loadSeq = useRef(0);
+  const reads = useRef(new LatestWins()).current;
   const uploadingRef = useRef(false);
 
   // The documents of the last good read, for telling after a time-out whether the upload arrived.
@@ -83,10 +80,10 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
 
   /** Reads the documents; answers what it read, or null when the read failed or was overtaken. */
   const loadDocuments = useCallback(async (): Promise<DocumentsMap | null> => {
-    const seq = ++loadSeq.current;
+    const ticket = reads.begin();
     try {
       const answer = await driversAPI.getDocuments();
-      if (!mounted.current || seq !== loadSeq.current) return null;
+      if (!mounted.current || !reads.accept(ticket)) return null;
       const read = documentsOf(answer);
       shownDocuments.current = read;
       setDocuments(read);
@@ -96,7 +93,7 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
       return read;
     } catch {
       // The last documents and lock stay; the card says that this read failed.
-      if (mounted.current && seq === loadSeq.current) setLoadFailed(true);
+      if (mounted.current && reads.accept(ticket)) setLoadFailed(true);
       return null;
     }
   }, []);
@@ -146,7 +143,7 @@ export function DriverDocuments({ onUploaded }: DriverDocumentsProps) {
         answer = await driversAPI.uploadDocument(type, picked);
       } catch (error) {
         // A time-out only says the answer was late, not that the file was lost: the list tells.
-        if (!isTimeout(error) || !arrivedAfterAll(before, (await loadDocuments())?.[type])) throw error;
+        if (!isTimeoutError(error) || !arrivedAfterAll(before, (await loadDocuments())?.[type])) throw error;
       }
       sent = true;
       setUnsent(({ [type]: _gone, ...rest }) => rest);

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimens
 
 import { DriverPhotoButton } from '@/src/account/photo';
 import { sendOfflineStatus } from '@/src/service/offlineStatus';
-import { readId, textOf } from '@/src/service/records';
+import { textOf } from '@/src/service/records';
 import { useAuth } from '@/src/service/session';
 import { useBottomInset } from '@/src/shell/insets';
 import { rowDirection, tr, useLanguage } from '@/src/shell/language';
@@ -17,7 +17,7 @@ import { PressableScale, ScreenHeader, Text } from '@/src/shell/ui';
 import { ACCOUNT_MENU, type AccountMenuEntry } from './accountMenu';
 import { accountVersionLine } from './accountVersion';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
-import { forgetAccountData } from './forgetAccount';
+import { leaveDeletedAccount } from './forgetAccount';
 import { deletionText } from './deletionText';
 
 export const AFTER_SIGN_OUT: Href = '/auth';
@@ -42,8 +42,10 @@ export function AccountScreen() {
   const direction = rowDirection(isRTL);
   const textAlign = isRTL ? 'right' : 'left';
 
+  const warnSignOut = () => console.warn('Account: the sign-out could not finish');
+
   const leave = () => {
-    logout().catch(() => console.warn('Account: the sign-out could not finish'));
+    logout().catch(warnSignOut);
     router.replace(AFTER_SIGN_OUT);
   };
 
@@ -56,8 +58,8 @@ export function AccountScreen() {
   const afterDeletion = () => {
     setDeleteVisible(false);
     // The account is gone at the service: nothing the phone kept for it stays.
-    forgetAccountData(readId(user?.id)).catch(() => console.warn('Account: some data of the deleted account could not be removed'));
-    leave();
+    leaveDeletedAccount(user?.id, logout).catch(warnSignOut);
+    router.replace(AFTER_SIGN_OUT);
   };
 
   const name = textOf(user?.name).trim() || tr('سائق نوفرا');

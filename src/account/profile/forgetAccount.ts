@@ -2,6 +2,7 @@
 // details still waiting for a session, the demo record and the last position. The language, map
 // and other phone settings are the phone's and stay.
 import { authStorage } from '@/src/service/authStorage';
+import { readId } from '@/src/service/records';
 import { LAST_GPS_KEY } from '@/src/maps/location';
 import { MOCK_KEY_PREFIX, type MockName } from '@/src/multiservice/operations/mockStore';
 import { PENDING_PROFILE_KEY } from '@/src/multiservice/rules/signupRules';
@@ -13,7 +14,7 @@ import { clearDriverPhotoMemory, DRIVER_PHOTO_STORAGE_KEY, photoStorageKey } fro
 const MOCK_RECORDS: readonly MockName[] = ['vehicles', 'services', 'parcel', 'trips'];
 
 /** The stored keys of the account `userId`. */
-export function accountStorageKeys(userId: string | null | undefined): string[] {
+function accountStorageKeys(userId: string | null | undefined): string[] {
   const keys = [
     DRIVER_PHOTO_STORAGE_KEY,
     PENDING_NAME_KEY,
@@ -32,9 +33,25 @@ export function accountStorageKeys(userId: string | null | undefined): string[] 
  * Deletes what the phone stores for a deleted account (the session's sign-out deletes the token and
  * the demo role). Every key is tried; the first failure is passed on once all were tried.
  */
-export async function forgetAccountData(userId: string | null | undefined): Promise<void> {
+async function forgetAccountData(userId: string | null | undefined): Promise<void> {
   clearDriverPhotoMemory();
   const results = await Promise.allSettled(accountStorageKeys(userId).map((key) => authStorage.deleteItem(key)));
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
+}
+
+/**
+ * Ends the session of an account the service has deleted: the phone forgets the account's data while
+ * the session signs out. A clean-up that fails is warned about and stops nothing; a failed sign-out
+ * is passed on.
+ */
+export async function leaveDeletedAccount(userId: unknown, logout: () => Promise<void>): Promise<void> {
+  const forgotten = forgetAccountData(readId(userId)).catch(() =>
+    console.warn('Account: some data of the deleted account could not be removed'),
+  );
+  try {
+    await logout();
+  } finally {
+    await forgotten;
+  }
 }

@@ -5,10 +5,10 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { SERVICE_WEBSITE_URL } from '../../service/config';
-import { forgetAccountData } from '../../account/profile/forgetAccount';
+import { leaveDeletedAccount } from '../../account/profile/forgetAccount';
 import { sendOfflineStatus } from '../../service/offlineStatus';
 import { accountAPI } from '../../service/operations';
-import { readId, textOf, trimmedText } from '../../service/records';
+import { textOf, trimmedText } from '../../service/records';
 import { useAuth } from '../../service/session';
 import { openAddress } from '../../shell/dialer';
 import { showAlert } from '../../shell/feedback';
@@ -73,8 +73,7 @@ export function Account() {
             void (async () => {
               try {
                 await accountAPI.deleteMine();
-                await forgetAccountData(readId(user?.id)).catch(() => undefined);
-                await logout();
+                await leaveDeletedAccount(user?.id, logout);
                 router.replace(WELCOME_PATH);
               } catch (failure) {
                 setError(messageOf(failure));

@@ -7,7 +7,7 @@ import type { UploadFile } from '../../service/uploadFile';
 
 export const PICTURE_QUALITY = 0.6;
 export const LIBRARY_REFUSED_MESSAGE = 'اسمح للتطبيق بالوصول إلى الصور لرفع الوثيقة.';
-export const PICTURE_FILE_TYPES = ['image/*'];
+const PICTURE_FILE_TYPES = ['image/*'];
 
 export type PictureSource = 'camera' | 'library';
 

@@ -8,10 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapBackdrop } from '../../maps/MapBackdrop';
 import { driversAPI, locationAPI, ridesAPI } from '../../service/operations';
-import { readId, readNumber, textOf, type RideRecord } from '../../service/records';
+import { readId, textOf, type RideRecord } from '../../service/records';
 import { useAuth } from '../../service/session';
 import { LatestWins } from '../../shell/latestWins';
 import { servicesAPI, vehiclesAPI, type Vehicle } from '../operations/api';
+import { figure } from '../rules/earningsRules';
 import {
   OFFER_LOOP_MS,
   activeVehicle,
@@ -33,10 +34,6 @@ export function rideHref(id: unknown): string {
   return `${RIDE_PATH}?id=${encodeURIComponent(String(id))}`;
 }
 
-function todayFigure(summary: unknown): number {
-  return readNumber((summary as { today_earnings?: unknown } | null)?.today_earnings) ?? 0;
-}
-
 export function Home() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -46,7 +43,7 @@ export function Home() {
   const [offer, setOffer] = useState<RideRecord | null>(null);
   const [vehicle, setVehicle] = useState<Vehicle | null>(null);
   const [vehiclesMock, setVehiclesMock] = useState(false);
-  const [today, setToday] = useState<number | null>(null);
+  const [today, setToday] = useState(figure(undefined));
   const [parcels, setParcels] = useState(true);
   const { busy, error, mounted: live, shown: onScreen, run } = useScreenAction();
   const offers = useRef(new LatestWins()).current;
@@ -80,7 +77,7 @@ export function Home() {
       driversAPI
         .getEarnings()
         .then((summary) => {
-          if (alive()) setToday(todayFigure(summary));
+          if (alive()) setToday(figure(summary?.today_earnings));
         })
         .catch(() => undefined);
       ridesAPI
@@ -198,7 +195,7 @@ export function Home() {
           </View>
           <View style={{ backgroundColor: C.ink, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 }}>
             <T s={13} w="b" c={C.white}>
-              {`${today === null ? '—' : today} أوقية اليوم`}
+              {`${today} أوقية اليوم`}
             </T>
           </View>
         </View>

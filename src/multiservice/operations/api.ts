@@ -7,7 +7,7 @@
 // A 404 that carries the service's own `detail` ("Parcel not found") speaks about a record, so a write
 // answered that way fails with it; and the mock changes only the records it made itself.
 import { authStorage } from '../../service/authStorage';
-import { errorDetail, errorStatus, request, REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from '../../service/client';
+import { errorDetail, errorStatus, isTimeoutError, request, REQUEST_TIMEOUT_MS } from '../../service/client';
 import { DRIVER_DEMO_MODE } from '../../service/config';
 import { AUTH_TOKEN_KEY } from '../../service/storageKeys';
 import {
@@ -117,7 +117,7 @@ export async function v2Request<T = unknown>(
       }
     }
     if (status === 404 || status === 405) throw new MockFallback(FALLBACK_ENDPOINT_MISSING);
-    const timedOut = (error as { message?: unknown } | null)?.message === TIMEOUT_MESSAGE;
+    const timedOut = isTimeoutError(error);
     if (status === undefined || timedOut) throw new MockFallback(FALLBACK_OFFLINE, timedOut);
     throw error;
   }

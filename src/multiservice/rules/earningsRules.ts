@@ -1,5 +1,5 @@
 // The "/v2" earnings: the weekly settlements of an answer and the heights of their bars.
-import { recordList, textOf, type WeeklySettlement } from '../../service/records';
+import { readNumber, recordList, textOf, type WeeklySettlement } from '../../service/records';
 
 export const WEEKS_SHOWN = 8;
 export const BAR_MIN = 10;
@@ -13,8 +13,7 @@ export function settlementsOf(answer: unknown): WeeklySettlement[] {
 }
 
 function net(settlement: WeeklySettlement | null | undefined): number {
-  const value = Number(settlement?.driver_net_earnings);
-  return Number.isFinite(value) ? value : 0;
+  return readNumber(settlement?.driver_net_earnings) ?? 0;
 }
 
 /** Heights of the first eight bars, scaled by the largest net of every loaded week (at least 1). */
@@ -23,9 +22,10 @@ export function barHeights(settlements: readonly WeeklySettlement[]): number[] {
   return settlements.slice(0, WEEKS_SHOWN).map((week) => BAR_MIN + BAR_RANGE * (net(week) / top));
 }
 
-/** A figure of the summary, "—" when absent or not a text or number. */
+/** An amount of the summary, "—" when it is absent or not a number. */
 export function figure(value: unknown): string {
-  return textOf(value) || '—';
+  const amount = readNumber(value);
+  return amount === undefined ? '—' : String(amount);
 }
 
 /** "5 رحلة · صافي 1200 · مدفوع" */

@@ -1,5 +1,5 @@
 // The "/v2" ride's phases, waiting clock and the addresses of its call and maps links.
-import type { RideRecord } from '../../service/records';
+import { readNumber, type RideRecord } from '../../service/records';
 
 export const RIDE_REFRESH_MS = 5000;
 export const WAIT_TICK_MS = 1000;
@@ -37,10 +37,9 @@ export { formatWaitClock as formatWaiting } from '../../rides/screens/waitClock'
 export type Point = { latitude: number; longitude: number };
 
 function pointOf(lat: unknown, lng: unknown): Point | null {
-  if (lat === null || lat === undefined || lat === '' || lng === null || lng === undefined || lng === '') return null;
-  const latitude = Number(lat);
-  const longitude = Number(lng);
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+  const latitude = readNumber(lat);
+  const longitude = readNumber(lng);
+  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
 }
 
 export function pickupPoint(ride: RideRecord): Point | null {

@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { readNumber } from '@/src/service/records';
 import { useLanguage } from '@/src/shell/language';
 import { colors, fonts, formatMru, NUVRA_GREEN_TINT, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
@@ -21,8 +22,7 @@ export type HomeDashboardProps = {
 
 /** Points as shown: a whole number (halves up), never below 0. */
 export function dashboardPoints(points: unknown): string {
-  const n = Number(points);
-  return String(Number.isFinite(n) ? Math.max(0, Math.round(n)) : 0);
+  return String(Math.max(0, Math.round(readNumber(points) ?? 0)));
 }
 
 type Tile = { testID: string; label: string; value: string; href: string };

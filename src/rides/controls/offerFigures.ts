@@ -4,11 +4,10 @@
 // number; a missing figure leaves its label out, it never fails.
 import { greatCircleMeters } from '@/src/maps/geometry';
 import { resolveVehicleClass } from '@/src/maps/vehicleClass';
-import { DEFAULT_OFFER_WINDOW_S } from '@/src/rides/store/offerLifetime';
+import { offerWindowS } from '@/src/rides/store/offerLifetime';
 import { isCashPayment, readNumber } from '@/src/service/records';
 
 export const OFFER_CARD_MAX_WIDTH = 520;
-export const OFFER_WINDOW_DEFAULT_S = DEFAULT_OFFER_WINDOW_S;
 export const OFFER_TICK_MS = 250;
 export const OFFER_SIDE_MARGIN = 12;
 export const OFFER_BOTTOM_GAP = 14;
@@ -45,16 +44,11 @@ export type OfferFields = {
   stops_count?: unknown;
 };
 
-/** The records' number reader, NaN for no number (an empty text included). */
-function num(value: unknown): number {
-  return readNumber(value) ?? NaN;
-}
-
 const isMissing = (value: unknown) => value === null || value === undefined;
 
 export function positive(value: unknown): number | undefined {
-  const n = num(value);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
+  const n = readNumber(value);
+  return n !== undefined && n > 0 ? n : undefined;
 }
 
 /** Nothing when both are missing; otherwise the sum with a missing side as 0. */
@@ -71,12 +65,12 @@ export function minutesFromKm(km: unknown): number | undefined {
 /** Road kilometres estimated from the straight line between pickup and drop-off. */
 export function tripKmFromCoords(offer: OfferFields | null | undefined): number | undefined {
   if (!offer) return undefined;
-  const lat1 = num(offer.pickup_lat);
-  const lng1 = num(offer.pickup_lng);
+  const lat1 = readNumber(offer.pickup_lat);
+  const lng1 = readNumber(offer.pickup_lng);
   // A missing drop-off position reads as 0, 0.
-  const lat2 = isMissing(offer.dropoff_lat) ? 0 : num(offer.dropoff_lat);
-  const lng2 = isMissing(offer.dropoff_lng) ? 0 : num(offer.dropoff_lng);
-  if (![lat1, lng1, lat2, lng2].every(Number.isFinite)) return undefined;
+  const lat2 = isMissing(offer.dropoff_lat) ? 0 : readNumber(offer.dropoff_lat);
+  const lng2 = isMissing(offer.dropoff_lng) ? 0 : readNumber(offer.dropoff_lng);
+  if (lat1 === undefined || lng1 === undefined || lat2 === undefined || lng2 === undefined) return undefined;
   if (lat2 === 0 && lng2 === 0) return undefined;
   const km = (greatCircleMeters(lat1, lng1, lat2, lng2) / 1000) * ROAD_FACTOR;
   return km > SHORTEST_ESTIMATE_KM ? km : undefined;
@@ -122,12 +116,10 @@ export function offerCategoryLabel(vehicleClass: unknown, language: string): str
   return language === 'ar' ? 'نوفرا' : 'Nuvra';
 }
 
-/** Window W (at least 1 s; 35 s when missing or 0) and the remaining seconds held within 0..W. */
+/** The offer's window W and the remaining seconds held within 0..W (W when the offer names none). */
 export function offerWindow(offer: OfferFields): { windowS: number; remainingS: number } {
-  const given = num(offer.offer_window_seconds);
-  const windowS = Math.max(1, Number.isFinite(given) && given !== 0 ? given : OFFER_WINDOW_DEFAULT_S);
-  const left = num(offer.offer_expires_in_seconds);
-  const remaining = Number.isFinite(left) ? left : windowS;
+  const windowS = offerWindowS(offer);
+  const remaining = readNumber(offer.offer_expires_in_seconds) ?? windowS;
   return { windowS, remainingS: Math.min(windowS, Math.max(0, remaining)) };
 }
 
@@ -180,12 +172,9 @@ export function offerFigures(offer: OfferFields, options: OfferFigureOptions): O
       ? options.dropoffMinutes
       : positive(offer.duration_min) ?? minutesFromKm(tripKmValue);
 
-  const fareNumber = num(offer.price);
-  const fare = Number.isFinite(fareNumber) ? fareNumber : 0;
-  const extraNumber = num(offer.price_extra);
-  const extra = Number.isFinite(extraNumber) ? extraNumber : 0;
-  const ratingNumber = num(offer.passenger_rating);
-  const ridesNumber = num(offer.passenger_total_rides);
+  const fare = readNumber(offer.price) ?? 0;
+  const extra = readNumber(offer.price_extra) ?? 0;
+  const rating = readNumber(offer.passenger_rating);
   const payment = offer.payment_method;
 
   return {
@@ -197,8 +186,8 @@ export function offerFigures(offer: OfferFields, options: OfferFigureOptions): O
     fare,
     extra,
     base: extra > 0 ? fare - extra : fare,
-    rating: Number.isFinite(ratingNumber) && ratingNumber !== 0 ? ratingNumber : 5,
-    rides: Number.isFinite(ridesNumber) ? Math.round(ridesNumber) : 0,
+    rating: rating === undefined || rating === 0 ? 5 : rating,
+    rides: Math.round(readNumber(offer.passenger_total_rides) ?? 0),
     cash: isCashPayment(payment),
     totalMin: minLabel(sumKnown(positive(pickupMinutes), positive(tripMinutes)), minUnit),
     totalKm: kmLabel(sumKnown(pickupKmValue, tripKmValue), kmUnit),

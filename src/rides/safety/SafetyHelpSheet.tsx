@@ -9,6 +9,7 @@ import { AnimatedSheetModal } from '@/src/shell/AnimatedSheetModal';
 import { useBackAction } from '@/src/shell/backNavigation';
 import { dialPhone } from '@/src/shell/dialer';
 import { rowDirection, useLanguage } from '@/src/shell/language';
+import { LatestWins } from '@/src/shell/latestWins';
 import { useMountedRef } from '@/src/shell/mounted';
 import { colors, fonts, radius } from '@/src/shell/theme';
 import { PressableScale, Text } from '@/src/shell/ui';
@@ -28,14 +29,14 @@ export function SafetyHelpSheet({ visible, onClose }: SafetyHelpSheetProps) {
   const { t, isRTL } = useLanguage();
   const [phones, setPhones] = useState<EmergencyPhones>(getCachedEmergencyPhones);
   const mounted = useMountedRef();
-  const loadSeq = useRef(0);
+  const loads = useRef(new LatestWins()).current;
 
   useEffect(() => {
     if (!visible) return;
-    const seq = ++loadSeq.current;
+    const ticket = loads.begin();
     // Not dropped when the sheet hides meanwhile: the next opening shows the fresher numbers at once.
     void loadEmergencySettings().then((next) => {
-      if (mounted.current && seq === loadSeq.current) setPhones(next);
+      if (mounted.current && loads.accept(ticket)) setPhones(next);
     });
   }, [visible]);
 

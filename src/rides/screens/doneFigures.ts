@@ -4,8 +4,6 @@ import { isCashPayment, readNumber, trimmedText } from '../../service/records';
 import { formatMeterKm, formatMeterMinutes, type DriverMeter, type NormalizedRide } from '../store';
 import { netEarning } from './netEarning';
 
-export { netEarning };
-
 export const NO_FIGURE = '—';
 
 /** A figure as the service sent it; "—" when there is none (or it is no text nor number). */

@@ -12,14 +12,17 @@ function nonZero(value: unknown): number | undefined {
   return seconds === 0 ? undefined : seconds;
 }
 
+/** The offer's window, at least 1 s: its `offer_window_seconds`, 35 when missing, 0 or not a number. */
+export function offerWindowS(source: OfferWindow | null | undefined): number {
+  return Math.max(1, nonZero(source?.offer_window_seconds) ?? DEFAULT_OFFER_WINDOW_S);
+}
+
 /**
  * Seconds the offer stays open, at least 1: for an offer its expiry, else its window; for a bare
  * number that number. Missing, 0 or not a number counts as 35.
  */
 export function offerLifetimeS(source: OfferWindow | number | null | undefined): number {
-  const seconds =
-    typeof source === 'object' && source !== null
-      ? (nonZero(source.offer_expires_in_seconds) ?? nonZero(source.offer_window_seconds))
-      : nonZero(source);
-  return Math.max(1, seconds ?? DEFAULT_OFFER_WINDOW_S);
+  if (typeof source !== 'object' || source === null) return Math.max(1, nonZero(source) ?? DEFAULT_OFFER_WINDOW_S);
+  const expires = nonZero(source.offer_expires_in_seconds);
+  return expires === undefined ? offerWindowS(source) : Math.max(1, expires);
 }

@@ -129,7 +129,9 @@ describe('time limits', () => {
     server.handle = () => undefined; // never answers
     const client = loadClient(server.origin);
     const started = Date.now();
-    await expect(client.request('/rides/current', {}, 60)).rejects.toMatchObject({ message: 'Délai de connexion dépassé' });
+    const error = await client.request('/rides/current', {}, 60).catch((e: Error) => e);
+    expect(error).toMatchObject({ message: 'Délai de connexion dépassé' });
+    expect(client.isTimeoutError(error)).toBe(true);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
@@ -141,6 +143,7 @@ describe('time limits', () => {
     const client = loadClient(server.origin);
     const error = await client.request('/rides/current', {}, 150).catch((e: Error & { status?: number }) => e);
     expect(error.message).toBe('Délai de connexion dépassé');
+    expect(client.isTimeoutError(error)).toBe(true);
     // The service did answer: its status travels with the failure.
     expect(error.status).toBe(200);
   });
@@ -154,6 +157,7 @@ describe('time limits', () => {
     const client = loadClient(server.origin);
     const error = await client.request('/auth/me').catch((e: Error & { status?: number }) => e);
     expect(error).toMatchObject({ name: 'TypeError', status: 401 });
+    expect(client.isTimeoutError(error)).toBe(false);
   });
 
   it("ends at once when the caller's signal aborts", async () => {

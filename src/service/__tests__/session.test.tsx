@@ -212,6 +212,26 @@ describe('restore at start', () => {
       expect(getMe).toHaveBeenCalledTimes(3);
     });
 
+    it.each<[string, boolean, () => Promise<unknown>]>([
+      ['a passenger account', false, () => Promise.resolve({ user: { id: 'p1', role: 'passenger' } })],
+      ['an answer whose user is null', false, () => Promise.resolve({ user: null })],
+      ['a refusal (403)', false, () => Promise.reject(refused('Interdit', 403))],
+      ['a blank answer', true, () => Promise.resolve({})],
+      ['the client time limit', true, () => Promise.reject(new Error('Délai de connexion dépassé'))],
+    ])('reading again answered by %s: signed out, token kept (and read once more): %p', async (_name, kept, answer) => {
+      mockStore.set('auth_token', 'tok');
+      mockStore.set('demo_role', 'driver');
+      getMe.mockRejectedValueOnce(new TypeError('Network request failed'));
+      const { result } = renderSession();
+      await advance(0);
+      getMe.mockImplementationOnce(answer);
+      await front();
+      expect(result.current.user).toBeNull();
+      expect(mockStore.has('auth_token')).toBe(kept);
+      await front();
+      expect(getMe).toHaveBeenCalledTimes(kept ? 3 : 2);
+    });
+
     it('asks nothing after a start that held the driver, or one with no token, or after a sign-out', async () => {
       const { result } = renderSession();
       await advance(0);

@@ -283,6 +283,21 @@ describe('reading the documents', () => {
     expect(screen.getByTestId('driver-doc-status-vehicle_photo').props.children).toBe('مطلوب');
   });
 
+  it('an older read answering after a newer one does not bring back what it read', async () => {
+    mockGetDocuments.mockRejectedValueOnce(new Error('Network request failed'));
+    await mount();
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    mockGetDocuments.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await press('driver-docs-load-retry');
+    await press('driver-docs-load-retry');
+    await act(async () => newer.resolve({ documents: { license: { status: 'approved' } } }));
+    await act(async () => older.resolve({ documents: { license: { status: 'pending' } } }));
+    await settle();
+    expect(screen.getByTestId('driver-doc-status-license').props.children).toBe('مقبول');
+    expect(screen.queryByTestId('driver-docs-load-error')).toBeNull();
+  });
+
   it('still sends a document after a failed read, at once', async () => {
     mockGetDocuments.mockRejectedValueOnce(new Error('Network request failed'));
     await mount();

@@ -6,8 +6,16 @@ import { OFFLINE_STATUS_LIMIT_MS } from '../../../service/offlineStatus';
 import { Account, DELETE_QUESTION } from '../Account';
 import { Earnings } from '../../earnings/Earnings';
 import { ltr } from '../../kit/ui';
+import * as SecureStore from 'expo-secure-store';
 
 jest.mock('expo-router', () => require('../../__fixtures__/router').routerModule());
+// Read at each call: the store module is loaded while this file's imports run, before the map exists.
+const mockStore = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockStore.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
+  deleteItemAsync: jest.fn(async (key: string) => void mockStore.delete(key)),
+}));
 const mockAlert = jest.fn();
 jest.mock('../../../shell/feedback', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args), showToast: jest.fn() }));
 
@@ -38,6 +46,7 @@ const barHeightsShown = () =>
     .map((node) => (Array.isArray(node.props.style) ? Object.assign({}, ...node.props.style) : node.props.style).height);
 
 beforeEach(() => {
+  mockStore.clear();
   resetRouter('/v2/account');
   mockAlert.mockReset();
   for (const fn of Object.values(mockOps)) fn.mockReset();
@@ -71,6 +80,14 @@ describe('earnings', () => {
     draw(<Earnings />);
     await settle();
     expect(barHeightsShown()).toEqual([10, 10]);
+  });
+
+  it('an amount that is no number shows a dash, numeric text its number', async () => {
+    mockOps.getEarnings.mockResolvedValue({ today_earnings: 'n/a', total_earnings: ' 9000 ', total_admin_commission: true });
+    draw(<Earnings />);
+    await settle();
+    expect(screen.getByText('— أوقية')).toBeTruthy();
+    expect(screen.getByText('المجموع: 9000 · العمولة: —')).toBeTruthy();
   });
 
   it('a failed summary shows its message and dashes; failed settlements show nothing', async () => {
@@ -154,6 +171,32 @@ describe('account', () => {
     expect(mockOps.deleteMine).toHaveBeenCalled();
     expect(mockAuth.logout).toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith('/v2');
+  });
+
+  it.each([
+    ['forgets the account\'s stored data', false],
+    ['warns when some stored data of the account cannot be removed, and still signs out', true],
+  ])('after a deletion %s', async (_name, storeFails) => {
+    mockStore.set('pending_driver_name', 'Sidi');
+    mockStore.set('nuvra_driver_language', 'ar');
+    if (storeFails) jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      draw(<Account />);
+      fireEvent.press(screen.getByText('حذف الحساب'));
+      await settle();
+      dialogButton('حذف').onPress();
+      await settle();
+      expect(warn.mock.calls.map(([text]) => text)).toEqual(
+        storeFails ? ['Account: some data of the deleted account could not be removed'] : [],
+      );
+      if (!storeFails) expect(mockStore.has('pending_driver_name')).toBe(false);
+      expect(mockStore.get('nuvra_driver_language')).toBe('ar');
+      expect(mockAuth.logout).toHaveBeenCalledTimes(1);
+      expect(mockRouter.replace).toHaveBeenCalledWith('/v2');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('a failed deletion shows its message and keeps the session', async () => {

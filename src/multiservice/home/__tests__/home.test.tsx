@@ -251,6 +251,27 @@ describe('the focus loads', () => {
     expect(screen.queryByText('تجريبي · بيانات محلية')).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ['numeric text', { today_earnings: '1200' }, '1200 أوقية اليوم'],
+    ['zero', { today_earnings: 0 }, '0 أوقية اليوم'],
+    ['no figure', {}, '— أوقية اليوم'],
+    ['a text that is no number', { today_earnings: 'n/a' }, '— أوقية اليوم'],
+    ['a figure of another type', { today_earnings: { amount: 5 } }, '— أوقية اليوم'],
+    ['no summary at all', null, '— أوقية اليوم'],
+  ])('today’s earnings from %s read %p', async (_name, summary, shown) => {
+    mockOps.getEarnings.mockResolvedValue(summary);
+    draw();
+    await advance(0);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('today’s earnings stay unknown, not 0, when they cannot be read', async () => {
+    mockOps.getEarnings.mockRejectedValue(new Error('Erreur serveur'));
+    draw();
+    await advance(0);
+    expect(screen.getByText('— أوقية اليوم')).toBeTruthy();
+  });
+
   it('shows the profile\'s vehicle over mock data, today’s earnings, and hides the parcel button when parcels are off', async () => {
     mockStore.set('v2mock_services', JSON.stringify({ rides: true, intercity: true, parcels: false, max_parcel_size: 'M' }));
     draw();

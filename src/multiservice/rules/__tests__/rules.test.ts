@@ -77,6 +77,8 @@ describe('the ride screen', () => {
     ['in progress: the drop-off', { status: 'in_progress', ...pickup, dropoff_lat: 18.1, dropoff_lng: -15.9 }, { latitude: 18.1, longitude: -15.9 }],
     ['in progress without a drop-off: the pickup', { status: 'in_progress', ...pickup }, { latitude: 18.08, longitude: -15.96 }],
     ['no coordinates at all', { status: 'accepted' }, null],
+    ['a blank pickup', { status: 'accepted', pickup_lat: ' ', pickup_lng: -15.96 }, null],
+    ['in progress with a drop-off of blanks: the pickup', { status: 'in_progress', ...pickup, dropoff_lat: ' ', dropoff_lng: ' ' }, { latitude: 18.08, longitude: -15.96 }],
   ])('the maps target, %s', (_name, ride, point) => {
     expect(navTarget(ride)).toEqual(point);
   });
@@ -189,6 +191,12 @@ describe('the weekly bars', () => {
 
   it('all nets zero or missing: every bar is 10 high', () => {
     expect(barHeights([week(0), week(), week(0)])).toEqual([10, 10, 10]);
+  });
+
+  it('a net that is no number counts as 0, also a flag', () => {
+    // Records arrive unchecked: their members may be of any kind.
+    const unchecked = [week(100), { driver_net_earnings: true }, { driver_net_earnings: '50' }] as never[];
+    expect(barHeights(unchecked)).toEqual([130, 10, 70]);
   });
 
   it.each([

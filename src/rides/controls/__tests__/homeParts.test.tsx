@@ -51,6 +51,9 @@ describe('HomeDashboard', () => {
     [12.4, '12'],
     [-3, '0'],
     [undefined, '0'],
+    ['7', '7'],
+    [true, '0'],
+    [[9], '0'],
   ])('writes points %p as %p', (points, shown) => {
     expect(dashboardPoints(points)).toBe(shown);
   });

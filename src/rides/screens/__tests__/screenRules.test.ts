@@ -1,5 +1,6 @@
 import { normalizeRide, parseDriverMeter } from '../../store';
-import { doneFigures, netEarning, nextRideWaits } from '../doneFigures';
+import { doneFigures, nextRideWaits } from '../doneFigures';
+import { netEarning } from '../netEarning';
 import { COMPLETE_NEAR_METERS, metersBetween, nearDropoff } from '../dropoffNearness';
 import { isAlreadyRated, toggleTag } from '../ratingRules';
 import { meterAlert, tripTiles } from '../tripStats';
