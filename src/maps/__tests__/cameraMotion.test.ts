@@ -12,11 +12,11 @@ import {
   useSmoothCoordinate,
   type SmoothTarget,
 } from '../cameraMotion';
+import { GLIDE_BASE, north, publishedDuringGlide } from '../__fixtures__/glide';
 import { metersBetween } from '../geometry';
 import { nextCameraCenter as nextMapCenter, useStableMapCenter } from '../mapCenterFollow';
 
-const BASE = { latitude: 18.0735, longitude: -15.9582 };
-const north = (meters: number, from = BASE) => ({ latitude: from.latitude + meters / 111320, longitude: from.longitude });
+const BASE = GLIDE_BASE;
 
 describe('ride framing', () => {
   it.each([
@@ -177,11 +177,7 @@ describe('marker glide', () => {
   it('publishes at most one position every 33 ms', () => {
     const { result, rerender } = glide(BASE);
     rerender({ target: north(100) });
-    const published = new Set<number>();
-    for (let elapsed = 0; elapsed <= CAR_GLIDE_MS + 100; elapsed += 16) {
-      act(() => jest.advanceTimersByTime(16));
-      published.add(result.current!.latitude);
-    }
+    const published = publishedDuringGlide(result, 16);
     expect(published.size).toBeGreaterThan(20);
     expect(published.size).toBeLessThanOrEqual(Math.ceil(CAR_GLIDE_MS / 33) + 1);
     expect(result.current!.latitude).toBeCloseTo(north(100).latitude, 12);
@@ -195,11 +191,7 @@ describe('marker glide', () => {
     try {
       const { result, rerender } = glide(BASE);
       rerender({ target: north(100) });
-      const published = new Set<number>();
-      for (let elapsed = 0; elapsed <= CAR_GLIDE_MS + 100; elapsed += 4) {
-        act(() => jest.advanceTimersByTime(4));
-        published.add(result.current!.latitude);
-      }
+      const published = publishedDuringGlide(result, 4);
       expect(published.size).toBeGreaterThan(20);
       // A frame that finds the 33 ms not yet up publishes nothing but still costs the page a frame.
       expect(frames.mock.calls.length).toBeLessThanOrEqual(published.size + 2);

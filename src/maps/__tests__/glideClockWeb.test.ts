@@ -2,12 +2,12 @@
 // own (the map draws each one on its next frame, with the marker).
 import { act, renderHook } from '@testing-library/react-native';
 
+import { GLIDE_BASE, north, publishedDuringGlide } from '../__fixtures__/glide';
 import { CAR_GLIDE_MS, useSmoothCoordinate, type SmoothTarget } from '../cameraMotion';
 
 jest.mock('../glideClock', () => jest.requireActual('../glideClock.web'));
 
-const BASE = { latitude: 18.0735, longitude: -15.9582 };
-const north = (meters: number) => ({ latitude: BASE.latitude + meters / 111320, longitude: BASE.longitude });
+const BASE = GLIDE_BASE;
 
 describe('marker glide in the web build', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -19,11 +19,7 @@ describe('marker glide in the web build', () => {
       initialProps: { target: BASE },
     });
     rerender({ target: north(100) });
-    const published = new Set<number>();
-    for (let elapsed = 0; elapsed <= CAR_GLIDE_MS + 100; elapsed += 4) {
-      act(() => jest.advanceTimersByTime(4));
-      published.add(result.current!.latitude);
-    }
+    const published = publishedDuringGlide(result, 4);
     expect(published.size).toBeGreaterThan(20);
     expect(published.size).toBeLessThanOrEqual(Math.ceil(CAR_GLIDE_MS / 33) + 1);
     expect(result.current!.latitude).toBeCloseTo(north(100).latitude, 12);
