@@ -47,8 +47,8 @@ export function Sheet({ header, children, footer, style, testID, onVisibleHeight
   }, [entrance]);
 
   const reportWithGap = useCallback((height: number) => handlerRef.current?.(height + gapRef.current), []);
-  // Kept across renders: a new animated node at each drawing of the screen (a trip screen draws at
-  // every position fix) would make the animated view detach and attach its nodes again.
+  // One interpolation node for the sheet's life, not a new one at each drawing of the screen (a
+  // trip screen draws at every position fix).
   const animatedStyle = useMemo(() => ({ opacity: entrance }), [entrance]);
   const extraTransform = useMemo(
     () => [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [SHEET_ENTRANCE_RISE, 0] }) }],
