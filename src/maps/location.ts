@@ -2,7 +2,7 @@
 // process, the GPS state, the first-fix strategy and the last fix kept on the device so that the
 // next start opens near the driver. Each screen that uses it keeps its own watch.
 import * as Location from 'expo-location';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { authStorage } from '../service/authStorage';
@@ -527,7 +527,12 @@ function createScreenLocation(patch: (change: Partial<LocationView>) => void) {
 export function useLocation(): UseLocation {
   const [view, setView] = useState<LocationView>(initialView);
   const [screen] = useState(() =>
-    createScreenLocation((change) => setView((current) => ({ ...current, ...change }))),
+    createScreenLocation((change) => {
+      const apply = () => setView((current) => ({ ...current, ...change }));
+      // A new fix redraws the whole screen: as a transition, that redraw yields to taps and frames.
+      if (change.location) startTransition(apply);
+      else apply();
+    }),
   );
   useEffect(() => screen.mount(), [screen]);
   return { ...view, requestCurrentLocation: screen.requestCurrentLocation };

@@ -2,7 +2,7 @@
 // (`asNext`). It owns only its countdown: accepting, declining and removing the offer, also an expired
 // one, are the owner's.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { placeLabel } from '@/src/maps/placeLabels';
@@ -111,7 +111,8 @@ function CountdownTitle({ offer, title, unit }: { offer: NormalizedRide; title: 
   return <Text style={[fonts.bold, styles.acceptText]}>{`${title} · ${seconds} ${unit}`}</Text>;
 }
 
-export function RideRequestCard({
+// Memoised: the home draws again at every position fix while the card counts down.
+export const RideRequestCard = memo(function RideRequestCard({
   offer,
   onAccept,
   onDecline,
@@ -290,7 +291,7 @@ export function RideRequestCard({
       </AnimatedPopIn>
     </View>
   );
-}
+});
 
 function Pill({
   testID,

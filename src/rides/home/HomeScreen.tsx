@@ -248,12 +248,8 @@ export function HomeScreen() {
                   busy={loop.offerBusy}
                   pickupMinutes={pickupRouteMinutes}
                   dropoffMinutes={offerMinutes}
-                  onAccept={() => {
-                    void loop.acceptOffer();
-                  }}
-                  onDecline={() => {
-                    void loop.declineOffer();
-                  }}
+                  onAccept={loop.acceptOffer}
+                  onDecline={loop.declineOffer}
                 />
               ) : null}
             </>

@@ -51,7 +51,7 @@ export function PickupScreen() {
 
   const [ride, setRide] = useState<NormalizedRide | null>(() => getCachedRide());
   const [running, setRunning] = useState<PickupAction | null>(null);
-  const lock = usePressLock();
+  const { run: runLocked } = usePressLock();
 
   const mounted = useTripScreenMount('/pickup', earnings.load);
   const acted = useRef(false);
@@ -70,7 +70,7 @@ export function PickupScreen() {
 
   const act = useCallback(
     (kind: PickupAction, action: () => Promise<void>, fallback: string) =>
-      lock.run(async () => {
+      runLocked(async () => {
         setRunning(kind);
         let rideId: string | undefined;
         try {
@@ -84,7 +84,7 @@ export function PickupScreen() {
           if (mounted.current) setRunning(null);
         }
       }),
-    [lock, router, mounted],
+    [runLocked, router, mounted],
   );
 
   const cancel = useCallback(

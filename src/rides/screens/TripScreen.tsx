@@ -2,7 +2,7 @@
 // turns, the trip tiles (or an open ride's live meter, read every 5 s), complete at once when near
 // the drop-off and after a confirmation otherwise, and cancel with a reason.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MapBackdrop } from '../../maps/MapBackdrop';
@@ -102,42 +102,55 @@ export function TripScreen() {
   const showTime = tripMinutes != null && !nav.arrived;
   const toolsTop = navTop + NAV_TOOLS_BELOW;
 
-  const complete = () =>
-    completeLock.run(async () => {
-      // Nothing to complete: say so rather than open a done screen for no ride.
-      const rideId = getCachedRide()?.id;
-      if (!rideId) {
-        showToast(NO_ACTIVE_RIDE_MESSAGE, 'error', { subject: 'ride' });
-        return;
-      }
-      try {
-        await completeActiveRide();
-      } catch (error) {
-        if (await showRefusal(error, t('completeTrip'), rideId, router, mounted)) setCompleteOpen(false);
-        return;
-      }
-      if (mounted.current) setCompleteOpen(false);
-      router.replace('/done');
-    });
+  const runComplete = completeLock.run;
+  const runCancel = cancelLock.run;
+  const complete = useCallback(
+    () =>
+      runComplete(async () => {
+        // Nothing to complete: say so rather than open a done screen for no ride.
+        const rideId = getCachedRide()?.id;
+        if (!rideId) {
+          showToast(NO_ACTIVE_RIDE_MESSAGE, 'error', { subject: 'ride' });
+          return;
+        }
+        try {
+          await completeActiveRide();
+        } catch (error) {
+          if (await showRefusal(error, t('completeTrip'), rideId, router, mounted)) setCompleteOpen(false);
+          return;
+        }
+        if (mounted.current) setCompleteOpen(false);
+        router.replace('/done');
+      }),
+    [runComplete, t, router, mounted],
+  );
 
-  const cancel = (cancellation: DriverCancellation) =>
-    cancelLock.run(async () => {
-      let next: NormalizedRide | null;
-      const rideId = getCachedRide()?.id;
-      try {
-        next = await cancelActiveRide(cancellation);
-      } catch (error) {
-        if (await showRefusal(error, t('cancelTrip'), rideId, router, mounted)) setCancelOpen(false);
-        return;
-      }
-      if (mounted.current) setCancelOpen(false);
-      leaveAfterCancel(next, router);
-    });
+  const cancel = useCallback(
+    (cancellation: DriverCancellation) =>
+      runCancel(async () => {
+        let next: NormalizedRide | null;
+        const rideId = getCachedRide()?.id;
+        try {
+          next = await cancelActiveRide(cancellation);
+        } catch (error) {
+          if (await showRefusal(error, t('cancelTrip'), rideId, router, mounted)) setCancelOpen(false);
+          return;
+        }
+        if (mounted.current) setCancelOpen(false);
+        leaveAfterCancel(next, router);
+      }),
+    [runCancel, t, router, mounted],
+  );
 
-  const onCompletePress = () => {
+  const onCompletePress = useCallback(() => {
     if (near) void complete();
     else setCompleteOpen(true);
-  };
+  }, [near, complete]);
+  const openCancel = useCallback(() => setCancelOpen(true), []);
+  const closeCancel = useCallback(() => setCancelOpen(false), []);
+  const closeComplete = useCallback(() => setCompleteOpen(false), []);
+  const confirmCancel = useCallback((cancellation: DriverCancellation) => void cancel(cancellation), [cancel]);
+  const confirmComplete = useCallback(() => void complete(), [complete]);
 
   const map = (
     <MapBackdrop
@@ -149,14 +162,109 @@ export function TripScreen() {
     />
   );
 
-  const row = { flexDirection: rowDirection(isRTL) };
-  const align = { textAlign: isRTL ? 'right' : 'left' } as const;
+  // The sheet holds little that changes with the position: kept across the redraw at each fix.
   const dropoffTitle = open ? t('openRideLabel') : placeLabel(ride, 'dropoff', language, dropoff?.title ?? '') || '—';
-  const tileList = [
-    { key: 'min', label: t('duration'), value: tiles.duration },
-    { key: 'km', label: t('distance'), value: tiles.distance },
-    { key: 'fare', label: t('fare'), value: tiles.fare },
-  ];
+  const dropoffLat = dropoff?.latitude ?? null;
+  const dropoffLng = dropoff?.longitude ?? null;
+  const alertKey = alert?.key ?? null;
+  const alertLevel = alert?.level ?? null;
+  const completeBusy = completeLock.busy;
+  const cancelBusy = cancelLock.busy;
+  const sheet = useMemo(() => {
+    const row = { flexDirection: rowDirection(isRTL) };
+    const align = { textAlign: isRTL ? 'right' : 'left' } as const;
+    const tileList = [
+      { key: 'min', label: t('duration'), value: tiles.duration },
+      { key: 'km', label: t('distance'), value: tiles.distance },
+      { key: 'fare', label: t('fare'), value: tiles.fare },
+    ];
+    return (
+      <DragSheet
+        testID="driver-trip-card"
+        style={styles.card}
+        onVisibleHeight={setCovered}
+        header={
+          <SheetHeader
+            kicker={t('tripLive')}
+            badge={open ? t('openRideBadge') : null}
+            badgeTestID="driver-trip-open-ride"
+            title={dropoffTitle}
+          />
+        }
+        footer={
+          <View style={[styles.footer, { paddingBottom: footerBottom }]}>
+            {near ? (
+              <Text testID="driver-at-dropoff" style={[styles.atDropoff, align]}>
+                {t('arrivedAtDropoff')}
+              </Text>
+            ) : null}
+            <Button
+              title={t('completeTrip')}
+              testID={near ? 'driver-complete-near' : 'driver-complete-trip'}
+              loading={completeBusy}
+              disabled={cancelBusy}
+              onPress={onCompletePress}
+            />
+            <View style={styles.gap} />
+            <Button
+              title={t('cancelTrip')}
+              variant="danger"
+              testID="driver-trip-cancel"
+              disabled={cancelBusy || completeBusy}
+              onPress={openCancel}
+            />
+          </View>
+        }
+      >
+        <View style={[styles.tiles, row]} testID={open ? 'driver-trip-meter' : 'driver-trip-stats'}>
+          {tileList.map((tile) => (
+            <View key={tile.key} style={styles.tile}>
+              <Text style={styles.tileLabel}>{tile.label}</Text>
+              <Text
+                style={styles.tileValue}
+                numberOfLines={1}
+                adjustsFontSizeToFit={open}
+                minimumFontScale={0.55}
+                testID={open ? `driver-meter-${tile.key}` : `driver-trip-${tile.key}`}
+              >
+                {tile.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+        {alertKey ? (
+          <Text
+            testID="driver-meter-alert"
+            style={[styles.meterAlert, align, { color: alertLevel === 'limit' ? colors.red : METER_NEAR_LIMIT_COLOR }]}
+          >
+            {t(alertKey)}
+          </Text>
+        ) : null}
+        {dropoff ? <ExternalNavButton target={dropoff} /> : null}
+        <TripSheetEnd status="in_progress" chatTestID="driver-trip-chat" callTestID="driver-trip-call" room={10} />
+      </DragSheet>
+    );
+    // The drop-off's object is new at each redraw; its place is what counts.
+  }, [
+    open,
+    dropoffTitle,
+    near,
+    completeBusy,
+    cancelBusy,
+    footerBottom,
+    tiles.duration,
+    tiles.distance,
+    tiles.fare,
+    alertKey,
+    alertLevel,
+    dropoffLat,
+    dropoffLng,
+    isRTL,
+    t,
+    setCovered,
+    onCompletePress,
+    openCancel,
+  ]);
 
   return (
     <View style={styles.screen}>
@@ -181,82 +289,14 @@ export function TripScreen() {
             />
           ) : null}
         </View>
-        <DragSheet
-          testID="driver-trip-card"
-          style={styles.card}
-          onVisibleHeight={setCovered}
-          header={
-            <SheetHeader
-              kicker={t('tripLive')}
-              badge={open ? t('openRideBadge') : null}
-              badgeTestID="driver-trip-open-ride"
-              title={dropoffTitle}
-            />
-          }
-          footer={
-            <View style={[styles.footer, { paddingBottom: footerBottom }]}>
-              {near ? (
-                <Text testID="driver-at-dropoff" style={[styles.atDropoff, align]}>
-                  {t('arrivedAtDropoff')}
-                </Text>
-              ) : null}
-              <Button
-                title={t('completeTrip')}
-                testID={near ? 'driver-complete-near' : 'driver-complete-trip'}
-                loading={completeLock.busy}
-                disabled={cancelLock.busy}
-                onPress={onCompletePress}
-              />
-              <View style={styles.gap} />
-              <Button
-                title={t('cancelTrip')}
-                variant="danger"
-                testID="driver-trip-cancel"
-                disabled={cancelLock.busy || completeLock.busy}
-                onPress={() => setCancelOpen(true)}
-              />
-            </View>
-          }
-        >
-          <View style={[styles.tiles, row]} testID={open ? 'driver-trip-meter' : 'driver-trip-stats'}>
-            {tileList.map((tile) => (
-              <View key={tile.key} style={styles.tile}>
-                <Text style={styles.tileLabel}>{tile.label}</Text>
-                <Text
-                  style={styles.tileValue}
-                  numberOfLines={1}
-                  adjustsFontSizeToFit={open}
-                  minimumFontScale={0.55}
-                  testID={open ? `driver-meter-${tile.key}` : `driver-trip-${tile.key}`}
-                >
-                  {tile.value}
-                </Text>
-              </View>
-            ))}
-          </View>
-          {alert ? (
-            <Text
-              testID="driver-meter-alert"
-              style={[styles.meterAlert, align, { color: alert.level === 'limit' ? colors.red : METER_NEAR_LIMIT_COLOR }]}
-            >
-              {t(alert.key)}
-            </Text>
-          ) : null}
-          {dropoff ? <ExternalNavButton target={dropoff} /> : null}
-          <TripSheetEnd status="in_progress" chatTestID="driver-trip-chat" callTestID="driver-trip-call" room={10} />
-        </DragSheet>
+        {sheet}
         <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={closeSafety} />
-        <DriverCancelSheet
-          visible={cancelOpen}
-          busy={cancelLock.busy}
-          onClose={() => setCancelOpen(false)}
-          onConfirm={(cancellation) => void cancel(cancellation)}
-        />
+        <DriverCancelSheet visible={cancelOpen} busy={cancelBusy} onClose={closeCancel} onConfirm={confirmCancel} />
         <DriverCompleteSheet
           visible={completeOpen}
-          busy={completeLock.busy}
-          onClose={() => setCompleteOpen(false)}
-          onConfirm={() => void complete()}
+          busy={completeBusy}
+          onClose={closeComplete}
+          onConfirm={confirmComplete}
         />
       </MapStage>
     </View>

@@ -1,6 +1,6 @@
 // Cancelling a ride under way: a confirmation, then a reason (a fixed one or a free note) that is
 // handed back to the trip screen, which sends the request and closes the sheet.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cutText } from '../../service/records';
@@ -46,7 +46,13 @@ export type DriverCancelSheetProps = {
   onConfirm: (cancellation: DriverCancellation) => void;
 };
 
-export function DriverCancelSheet({ visible, busy = false, onClose, onConfirm }: DriverCancelSheetProps) {
+// Memoised: the trip screen draws again at every position fix while the sheet stays closed.
+export const DriverCancelSheet = memo(function DriverCancelSheet({
+  visible,
+  busy = false,
+  onClose,
+  onConfirm,
+}: DriverCancelSheetProps) {
   const { t, isRTL } = useLanguage();
   const [step, setStep] = useState<'confirm' | 'reason'>('confirm');
   const [label, setLabel] = useState<string | null>(null);
@@ -145,7 +151,7 @@ export function DriverCancelSheet({ visible, busy = false, onClose, onConfirm }:
       )}
     </AnimatedSheetModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chips: { flexWrap: 'wrap', gap: 8, marginBottom: 14 },

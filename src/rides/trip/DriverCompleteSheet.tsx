@@ -1,5 +1,7 @@
 // Asks the driver to confirm ending a ride away from the drop-off. Presentational: the trip screen
 // runs the completion and closes the sheet.
+import { memo } from 'react';
+
 import { AnimatedSheetModal } from '../../shell/AnimatedSheetModal';
 import { useLanguage } from '../../shell/language';
 import { Button } from '../../shell/ui';
@@ -13,7 +15,13 @@ export type DriverCompleteSheetProps = {
   onConfirm: () => void;
 };
 
-export function DriverCompleteSheet({ visible, busy = false, onClose, onConfirm }: DriverCompleteSheetProps) {
+// Memoised: the trip screen draws again at every position fix while the sheet stays closed.
+export const DriverCompleteSheet = memo(function DriverCompleteSheet({
+  visible,
+  busy = false,
+  onClose,
+  onConfirm,
+}: DriverCompleteSheetProps) {
   const { t } = useLanguage();
   useSheetBackClose(onClose, visible);
   // A tap that lands while the sheet animates closed does nothing.
@@ -36,4 +44,4 @@ export function DriverCompleteSheet({ visible, busy = false, onClose, onConfirm 
       </TripSheetCard>
     </AnimatedSheetModal>
   );
-}
+});

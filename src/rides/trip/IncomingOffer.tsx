@@ -71,6 +71,12 @@ function usePositionPublisher(): void {
   }, [publish, latitude, longitude, heading, speed, accuracy]);
 }
 
+/** Its own component: each fix redraws only this, not the layer and its offer card. */
+function PositionPublisher(): null {
+  usePositionPublisher();
+  return null;
+}
+
 export function IncomingOffer() {
   const { t } = useLanguage();
   const lock = usePressLock();
@@ -80,8 +86,6 @@ export function IncomingOffer() {
   offerRef.current = offer;
   const alarmedId = useRef<string | null>(null);
   const alive = useMountedRef();
-
-  usePositionPublisher();
 
   // A queued ride appearing (also through this layer's own accept) ends the offer.
   useEffect(
@@ -198,21 +202,24 @@ export function IncomingOffer() {
     [actOnOffer],
   );
 
-  if (!offer || queued) return null;
-
   return (
-    <View testID="driver-incoming-layer" pointerEvents="box-none" style={styles.layer}>
-      <RideRequestCard
-        // A new offer gets a new card: its countdown never starts from the old offer's.
-        key={offer.id}
-        testID="driver-incoming-while-trip"
-        offer={offer}
-        asNext
-        busy={lock.busy}
-        onAccept={() => void accept()}
-        onDecline={() => void decline()}
-      />
-    </View>
+    <>
+      <PositionPublisher />
+      {offer && !queued ? (
+        <View testID="driver-incoming-layer" pointerEvents="box-none" style={styles.layer}>
+          <RideRequestCard
+            // A new offer gets a new card: its countdown never starts from the old offer's.
+            key={offer.id}
+            testID="driver-incoming-while-trip"
+            offer={offer}
+            asNext
+            busy={lock.busy}
+            onAccept={accept}
+            onDecline={decline}
+          />
+        </View>
+      ) : null}
+    </>
   );
 }
 

@@ -215,6 +215,21 @@ describe('the home screen', () => {
     expect(mockCard.mounts).toEqual(['r1', 'r2']);
   });
 
+  it('a position fix moves the map and hands the counting card the same props, so it need not redraw', async () => {
+    const view = await show(loopIn('request', OFFER));
+    const before = mockCard.props;
+    const here = mockDevice.location;
+    mockDevice.location = { ...here, longitude: -15.951, heading: 30 };
+    try {
+      view.rerender(<HomeScreen />);
+      await act(async () => undefined);
+      expect(mockMap.props.driverCoordinate).toMatchObject({ longitude: -15.951, heading: 30 });
+      expect(Object.keys(mockCard.props).filter((key) => mockCard.props[key] !== before[key])).toEqual([]);
+    } finally {
+      mockDevice.location = here;
+    }
+  });
+
   it('an open offer draws no route and no drop-off callout', async () => {
     const open = normalizeRide({ id: 'o1', open_ride: true, pickup_lat: 18.08, pickup_lng: -15.96 }, 'requested');
     mockDevice.hasFix = false;

@@ -22,6 +22,21 @@ import { OPEN_RIDE_POLL_MS, TripScreen } from '../TripScreen';
 
 jest.mock('expo-router', () => require('../../trip/__fixtures__/renderInShell').expoRouterMock());
 
+// The sheets, counted as they draw (see "a position fix").
+const mockDraws = { sheet: 0, modal: 0 };
+jest.mock('../../trip/Sheet', () => {
+  const actual = jest.requireActual('../../trip/Sheet');
+  return { ...actual, Sheet: (props: object) => (mockDraws.sheet++, actual.Sheet(props)) };
+});
+jest.mock('../../trip/DragSheet', () => {
+  const actual = jest.requireActual('../../trip/DragSheet');
+  return { ...actual, DragSheet: (props: object) => (mockDraws.sheet++, actual.DragSheet(props)) };
+});
+jest.mock('../../../shell/AnimatedSheetModal', () => {
+  const actual = jest.requireActual('../../../shell/AnimatedSheetModal');
+  return { ...actual, AnimatedSheetModal: (props: object) => (mockDraws.modal++, actual.AnimatedSheetModal(props)) };
+});
+
 const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock; back: jest.Mock } };
 
 const PLACES = { ...RIDE_PLACES, distance_km: 11.4, duration_min: 24 };
@@ -425,6 +440,33 @@ describe('trip screen', () => {
     expect(reads()).toBe(before + 1);
     expect(screen.getByTestId('driver-meter-alert').props.children).toBe('اقتربت من الحد الأقصى للمسافة');
     expect(parseDriverMeter(meter)).not.toBeNull();
+  });
+});
+
+describe('a position fix', () => {
+  // The trip screens draw again at every fix; the sheets show nothing that moves with the position.
+  it.each([
+    ['/pickup', 'accepted', () => <PickupScreen />, { arrived: true }, 'driver-at-pickup'],
+    ['/trip', 'in_progress', () => <TripScreen />, { remainMeters: 120 }, 'driver-at-dropoff'],
+  ] as const)('on %s moves the map, not the sheets, until the sheet has news', async (_path, status, element, near, nearID) => {
+    await rideInPlay(status);
+    stage.guidance = { directions: { durationSeconds: 600 }, remainMeters: 4000, remainSeconds: 500, arrived: false };
+    stage.hasFix = true;
+    const view = await renderInShell(element());
+    await flush();
+    const drawn = { ...mockDraws };
+
+    stage.position = { latitude: 18.09, longitude: -15.97, heading: 40 };
+    view.rerender(element());
+    expect(stage.lastMap().driverCoordinate).toMatchObject({ latitude: 18.09, longitude: -15.97, heading: 40 });
+    expect(mockDraws).toEqual(drawn);
+
+    // Near the end of the leg the sheet says so.
+    stage.guidance = { ...stage.guidance, ...near };
+    view.rerender(element());
+    expect(screen.getByTestId(nearID)).toBeTruthy();
+    expect(mockDraws.sheet).toBeGreaterThan(drawn.sheet);
+    expect(mockDraws.modal).toBe(drawn.modal);
   });
 });
 
