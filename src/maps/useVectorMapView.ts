@@ -57,9 +57,9 @@ export type VectorCameraStop = {
 export type HeldCamera = Pick<VectorCameraStop, 'zoom' | 'bearing' | 'pitch' | 'paddingTop' | 'paddingBottom'>;
 
 /** A jump whose centre moves less than this on screen, with nothing else changed, is not drawn. */
-export const UNSEEN_SHIFT_PX = 0.25;
+const UNSEEN_SHIFT_PX = 0.25;
 /** A turn under this moves a point at the screen's corner by less than a fifth of a pixel. */
-export const UNSEEN_TURN_DEG = 0.02;
+const UNSEEN_TURN_DEG = 0.02;
 
 /**
  * Whether jumping from the camera the map holds to `stop` would change the picture: a change of

@@ -149,8 +149,6 @@ export function TripScreen() {
   const openCancel = useCallback(() => setCancelOpen(true), []);
   const closeCancel = useCallback(() => setCancelOpen(false), []);
   const closeComplete = useCallback(() => setCompleteOpen(false), []);
-  const confirmCancel = useCallback((cancellation: DriverCancellation) => void cancel(cancellation), [cancel]);
-  const confirmComplete = useCallback(() => void complete(), [complete]);
 
   const map = (
     <MapBackdrop
@@ -291,12 +289,12 @@ export function TripScreen() {
         </View>
         {sheet}
         <TripScreenLayers safetyOpen={safetyOpen} onCloseSafety={closeSafety} />
-        <DriverCancelSheet visible={cancelOpen} busy={cancelBusy} onClose={closeCancel} onConfirm={confirmCancel} />
+        <DriverCancelSheet visible={cancelOpen} busy={cancelBusy} onClose={closeCancel} onConfirm={cancel} />
         <DriverCompleteSheet
           visible={completeOpen}
           busy={completeBusy}
           onClose={closeComplete}
-          onConfirm={confirmComplete}
+          onConfirm={complete}
         />
       </MapStage>
     </View>

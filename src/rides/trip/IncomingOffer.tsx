@@ -55,7 +55,8 @@ export function offerFromAnswer(answer: unknown): NormalizedRide | null {
   return normalizeRide(first, 'requested');
 }
 
-function usePositionPublisher(): void {
+/** The driver's position, sent at each fix and every 2 s; its own component, so a fix redraws only this. */
+function PositionPublisher(): null {
   const { location, isLive, gpsStatus } = useLocation();
   const publish = shouldPublishLocation(isLive, gpsStatus);
   const { latitude, longitude, heading, speed, accuracy } = location;
@@ -69,11 +70,6 @@ function usePositionPublisher(): void {
     const timer = setInterval(send, POSITION_PUBLISH_MS);
     return () => clearInterval(timer);
   }, [publish, latitude, longitude, heading, speed, accuracy]);
-}
-
-/** Its own component: each fix redraws only this, not the layer and its offer card. */
-function PositionPublisher(): null {
-  usePositionPublisher();
   return null;
 }
 
