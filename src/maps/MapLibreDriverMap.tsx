@@ -15,7 +15,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { toLngLat } from './cameraMotion';
 import { VectorHereMarker } from './DriverCarMarker';
-import { driverMapSources, ridePointMarkers, type MapBackdropProps } from './driverMapModel';
+import { driverMapSources, ownLayerVisibility, ridePointMarkers, type MapBackdropProps } from './driverMapModel';
 import { redactAccessTokens } from './mapErrors';
 import { applyMapboxTrafficLayer, type MapStyle, type StyleEditingMap } from './mapStyle';
 import { NavEtaTag } from './NavArrow';
@@ -80,7 +80,12 @@ export function MapLibreDriverMap(props: MapBackdropProps) {
   }, [handle]);
 
   const layers = useVectorMapLayers(props);
-  const sources = useMemo(() => driverMapSources(layers.routeColor), [layers.routeColor]);
+  // The layers change when a source gains its first feature or loses its last, not with each fading step.
+  const { heat, route, traffic } = ownLayerVisibility(layers);
+  const sources = useMemo(
+    () => driverMapSources(layers.routeColor, { heat, route, traffic }),
+    [layers.routeColor, heat, route, traffic],
+  );
 
   return (
     <View style={StyleSheet.absoluteFill}>

@@ -16,11 +16,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { VectorHereMarker } from './DriverCarMarker';
 import {
-  HEAT_SOURCE_ID,
   ROUTE_LINE_LAYER_ID,
-  ROUTE_SOURCE_ID,
-  ROUTE_TRAFFIC_SOURCE_ID,
   driverMapSources,
+  layerVisibility,
+  ownLayerVisibility,
   ridePointMarkers,
   type DriverMapCollections,
   type MapBackdropProps,
@@ -79,9 +78,14 @@ function geojsonSource(map: MapLibreMap, id: string): GeoJSONSource | undefined 
  */
 const OWN_SOURCE_MAX_ZOOM = 14;
 
+/** The map's own sources by the collection each carries, with their layers' ids. */
+const OWN_SOURCES = Object.fromEntries(
+  driverMapSources('').map((source) => [source.data, { id: source.id, layerIds: source.layers.map((layer) => layer.id) }]),
+) as Record<keyof DriverMapCollections, { id: string; layerIds: string[] }>;
+
 /** Adds the map's own sources and layers to a freshly loaded style, bottom to top. */
 function addDriverLayers(map: MapLibreMap, layers: VectorMapLayers): void {
-  for (const source of driverMapSources(layers.routeColor)) {
+  for (const source of driverMapSources(layers.routeColor, ownLayerVisibility(layers))) {
     if (!map.getSource(source.id)) {
       map.addSource(source.id, { type: 'geojson', data: layers[source.data] as GeoJSON.GeoJSON, maxzoom: OWN_SOURCE_MAX_ZOOM });
     }
@@ -196,6 +200,9 @@ export function MapLibreWebMap(props: MapBackdropProps) {
       // Labels appear without a fade: a fade redraws the map on every frame for its duration,
       // between the steps of the marker's glide.
       fadeDuration: 0,
+      // One world: its copies east and west show only when the whole world is in view, and each adds
+      // to the tiles worked out at every frame and to every marker's move.
+      renderWorldCopies: false,
     });
     created.on('style.load', () => {
       styleLoaded.current = true;
@@ -230,9 +237,9 @@ export function MapLibreWebMap(props: MapBackdropProps) {
     map.setStyle(style as string | StyleSpecification, { diff: false });
   }, [map, style]);
 
-  useSourceData(map, styleLoaded, HEAT_SOURCE_ID, layers.heat);
-  useSourceData(map, styleLoaded, ROUTE_SOURCE_ID, layers.route);
-  useSourceData(map, styleLoaded, ROUTE_TRAFFIC_SOURCE_ID, layers.traffic);
+  useSourceData(map, styleLoaded, 'heat', layers.heat);
+  useSourceData(map, styleLoaded, 'route', layers.route);
+  useSourceData(map, styleLoaded, 'traffic', layers.traffic);
   useEffect(() => {
     if (map && styleLoaded.current && map.getLayer(ROUTE_LINE_LAYER_ID)) {
       map.setPaintProperty(ROUTE_LINE_LAYER_ID, 'line-color', layers.routeColor);
@@ -370,14 +377,23 @@ function calloutTexts(callout: Callout): string {
   return `${callout.kicker}\n${callout.value}`;
 }
 
-/** Hands a source its collection whenever it changes, once a style holding the source has loaded. */
+/**
+ * Hands a source its collection whenever it changes, once a style holding the source has loaded, and
+ * shows its layers only while the collection holds a feature.
+ */
 function useSourceData(
   map: MapLibreMap | null,
   styleLoaded: { current: boolean },
-  sourceId: string,
+  collection: keyof DriverMapCollections,
   data: DriverMapCollections[keyof DriverMapCollections],
 ): void {
   useEffect(() => {
-    if (map && styleLoaded.current) geojsonSource(map, sourceId)?.setData(data as GeoJSON.GeoJSON);
-  }, [map, styleLoaded, sourceId, data]);
+    if (!map || !styleLoaded.current) return;
+    const { id, layerIds } = OWN_SOURCES[collection];
+    geojsonSource(map, id)?.setData(data as GeoJSON.GeoJSON);
+    const visibility = layerVisibility(data);
+    for (const layerId of layerIds) {
+      if (map.getLayer(layerId)) map.setLayoutProperty(layerId, 'visibility', visibility);
+    }
+  }, [map, styleLoaded, collection, data]);
 }

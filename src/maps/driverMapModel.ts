@@ -259,9 +259,31 @@ export type DriverMapLayer = {
 /** One GeoJSON source of the vector map, the collection it carries and its layers, bottom to top. */
 export type DriverMapSource = { id: string; data: keyof DriverMapCollections; layers: DriverMapLayer[] };
 
-/** The vector map's own sources and layers, bottom to top: heat cells, the route, its traffic spans. */
-export function driverMapSources(routeColor: string): DriverMapSource[] {
-  return [
+export type LayerVisibility = 'visible' | 'none';
+
+/**
+ * An own layer is drawn only while its source holds a feature: at every frame the renderer works out
+ * the tiles that cover the view for each source a drawn layer reads, and on the trip screens the heat
+ * cells and often the traffic spans are empty.
+ */
+export function layerVisibility(collection: { features: readonly unknown[] }): LayerVisibility {
+  return collection.features.length > 0 ? 'visible' : 'none';
+}
+
+/** The visibility of each own source's layers. */
+export function ownLayerVisibility(collections: DriverMapCollections): Record<keyof DriverMapCollections, LayerVisibility> {
+  return { heat: layerVisibility(collections.heat), route: layerVisibility(collections.route), traffic: layerVisibility(collections.traffic) };
+}
+
+/**
+ * The vector map's own sources and layers, bottom to top: heat cells, the route, its traffic spans;
+ * with `visibility`, each source's layers carry theirs.
+ */
+export function driverMapSources(
+  routeColor: string,
+  visibility?: Record<keyof DriverMapCollections, LayerVisibility>,
+): DriverMapSource[] {
+  const sources: DriverMapSource[] = [
     {
       id: HEAT_SOURCE_ID,
       data: 'heat',
@@ -284,6 +306,11 @@ export function driverMapSources(routeColor: string): DriverMapSource[] {
       layers: [{ id: ROUTE_TRAFFIC_LAYER_ID, type: 'line', layout: { ...ROUND_LINE_LAYOUT }, paint: ROUTE_TRAFFIC_PAINT }],
     },
   ];
+  if (!visibility) return sources;
+  return sources.map((source) => ({
+    ...source,
+    layers: source.layers.map((layer) => ({ ...layer, layout: { ...layer.layout, visibility: visibility[source.data] } })),
+  }));
 }
 
 /** A ride's pickup or drop-off marker: its point, and the callout that makes it a route pin. */

@@ -17,6 +17,11 @@ const DROPOFF = { latitude: 18.095, longitude: -15.9785 };
 
 withoutMapboxAccess();
 
+/** The own layers drawn now: a layer whose source holds no feature is hidden. */
+function shownLayers(): unknown[] {
+  return propsOf('Layer', (p) => (p.layout as { visibility?: string } | undefined)?.visibility === 'visible').map((p) => p.id);
+}
+
 describe('vector map style', () => {
   it('starts on the service style, then walks the fallback chain on each load failure', async () => {
     render(<MapLibreDriverMap />);
@@ -65,6 +70,7 @@ describe('vector map layers and markers', () => {
       'driver-ride-route-line',
       'driver-route-traffic-line',
     ]);
+    expect(shownLayers()).toEqual(['driver-ride-route-halo', 'driver-ride-route-line']);
     expect(propsOf('Layer', (p) => p.id === 'driver-ride-route-line')[0].paint).toMatchObject({ 'line-color': '#123456', 'line-width': 6 });
     const route = propsOf('GeoJSONSource', (p) => p.id === 'driver-ride-route')[0].data as GeoJSON.FeatureCollection;
     expect(route.features).toHaveLength(1);
@@ -126,11 +132,13 @@ describe('vector map layers and markers', () => {
     await act(async () => {});
     act(() => jest.advanceTimersByTime(600));
     expect(heat().features[0].properties).toMatchObject({ opacity: 0.52 });
+    expect(shownLayers()).toEqual(['driver-demand-heat-fill', 'driver-demand-heat-line']);
     rerender(<MapLibreDriverMap heatmap={heatmap} showHeatmap={false} />);
     act(() => jest.advanceTimersByTime(280));
     expect(heat().features).toHaveLength(1);
     act(() => jest.advanceTimersByTime(400));
     expect(heat().features).toHaveLength(0);
+    expect(shownLayers()).toEqual([]);
     jest.useRealTimers();
   });
 });

@@ -31,6 +31,8 @@ type FakeMap = {
   calls: unknown[][];
   sources: Map<string, Record<string, unknown>>;
   layers: string[];
+  /** Each own layer's visibility, as added and then set. */
+  visibility: Record<string, unknown>;
   styleLayers: { id: string; type: string }[];
   pixelsPerDegree: number;
   removed: boolean;
@@ -45,6 +47,7 @@ jest.mock('maplibre-gl', () => {
     calls: unknown[][] = [];
     sources = new globalThis.Map<string, Record<string, unknown>>();
     layers: string[] = [];
+    visibility: Record<string, unknown> = {};
     styleLayers: { id: string; type: string }[] = [];
     removed = false;
     private handlers: Record<string, Handler[]> = {};
@@ -69,10 +72,13 @@ jest.mock('maplibre-gl', () => {
     getLayer(id: string) {
       return this.layers.includes(id) ? { id } : undefined;
     }
-    addLayer(layer: { id: string }) {
+    addLayer(layer: { id: string; layout?: { visibility?: unknown } }) {
       this.layers.push(layer.id);
+      if (layer.layout && 'visibility' in layer.layout) this.visibility[layer.id] = layer.layout.visibility;
     }
-    setLayoutProperty() {}
+    setLayoutProperty(id: string, name: string, value: unknown) {
+      if (name === 'visibility' && id in this.visibility) this.visibility[id] = value;
+    }
     setPaintProperty(...args: unknown[]) {
       this.calls.push(['setPaintProperty', ...args]);
     }
@@ -214,6 +220,48 @@ describe('web vector map', () => {
     expect(route.features).toHaveLength(1);
   });
 
+  it('shows its own layers only while their source holds a feature', async () => {
+    const hidden = { heat: 'none', route: 'none', traffic: 'none' };
+    const shown = (visibility: Partial<typeof hidden>) => {
+      const { heat, route, traffic } = { ...hidden, ...visibility };
+      return {
+        'driver-demand-heat-fill': heat,
+        'driver-demand-heat-line': heat,
+        'driver-ride-route-halo': route,
+        'driver-ride-route-line': route,
+        'driver-route-traffic-line': traffic,
+      };
+    };
+    const ride = { routeCoordinates: [PICKUP, DROPOFF], pickup: PICKUP, dropoff: DROPOFF };
+    await draw(ride);
+    const map = theMap();
+    await act(async () => map.fire('style.load'));
+    expect(map.visibility).toEqual(shown({ route: 'visible' }));
+
+    const traffic = [{ speed: 'SLOW' as const, coordinates: [PICKUP, DROPOFF] }];
+    await draw({ ...ride, trafficSegments: traffic });
+    expect(map.visibility).toEqual(shown({ route: 'visible', traffic: 'visible' }));
+    // A traffic span of one point draws nothing.
+    await draw({ routeCoordinates: [], trafficSegments: [{ speed: 'SLOW' as const, coordinates: [PICKUP] }] });
+    expect(map.visibility).toEqual(shown({}));
+    const heatmap = {
+      type: 'FeatureCollection' as const,
+      features: [
+        {
+          type: 'Feature' as const,
+          properties: { color: '#E53935', opacity: 0.4 },
+          geometry: { type: 'Polygon' as const, coordinates: [[[-15.96, 18.08], [-15.95, 18.08], [-15.95, 18.09], [-15.96, 18.08]]] },
+        },
+      ],
+    };
+    await draw({ heatmap, showHeatmap: true });
+    // The cells fade in over animation frames.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(map.visibility).toEqual(shown({ heat: 'visible' }));
+  });
+
   it('walks the fallback chain on errors before a style loads, without the token, and ignores later errors', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await draw({});
@@ -246,7 +294,7 @@ describe('web vector map', () => {
   it('turns off the fades that would keep the map drawing between the steps of a glide', async () => {
     await draw({ driverCoordinate: DRIVER });
     const map = theMap();
-    expect(map.options).toMatchObject({ fadeDuration: 0 });
+    expect(map.options).toMatchObject({ fadeDuration: 0, renderWorldCopies: false });
     map.styleLayers = [
       { id: 'background', type: 'background' },
       { id: 'base', type: 'raster' },
